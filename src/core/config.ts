@@ -1,0 +1,50 @@
+// Build settings, read once. Every address the client talks to starts here.
+const env = import.meta.env;
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+export const apiUri = trimSlash(env.VITE_API_URI || 'http://localhost:8087');
+export const uploadUri = trimSlash(env.VITE_UPLOAD_URI || apiUri);
+
+export const WHITELABEL_ORRAVINE = env.VITE_ORRAVINE_HOST || 'orravine.localhost';
+export const WHITELABEL_LINDMERE = env.VITE_LINDMERE_HOST || 'lindmere.localhost';
+export const WHITELABEL_HOSTS = [WHITELABEL_ORRAVINE, WHITELABEL_LINDMERE] as const;
+
+export const supportSiteUrl = env.VITE_SUPPORT_URL || `${apiUri}/support`;
+export const lindmereSupportSiteUrl = env.VITE_LINDMERE_SUPPORT_URL || supportSiteUrl;
+export const businessIntelligenceUrl = env.VITE_BI_URL || `${apiUri}/bi`;
+
+export const mapServices = {
+  osm: env.VITE_OSM_TILES || `${apiUri}/tiles/osm/{z}/{x}/{y}.png`,
+  esri: env.VITE_ESRI_TILES || `${apiUri}/tiles/esri/{z}/{y}/{x}`,
+  topo: env.VITE_TOPO_TILES || `${apiUri}/tiles/topo/{z}/{x}/{y}.png`,
+  soilscapesWms: env.VITE_SOILSCAPES_WMS || `${apiUri}/wms/soilscapes`,
+};
+
+/** The WebSocket form of an http(s) base: http -> ws, https -> wss. */
+export function toWebSocketUri(httpUri: string): string {
+  return httpUri.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`);
+}
+
+export const graphqlHttpUri = `${apiUri}/graphql`;
+export const graphqlWsUri = toWebSocketUri(graphqlHttpUri);
+
+export type ImageObject = 'user' | 'group' | 'product' | 'action';
+
+export interface ImageOptions {
+  width?: number;
+  height?: number;
+  fill?: boolean;
+}
+
+/** Image service address of a record's image. */
+export function getImageURL(object: ImageObject, id: string, options: ImageOptions = {}): string {
+  const query = new URLSearchParams();
+  if (options.width !== undefined) query.set('width', String(options.width));
+  if (options.height !== undefined) query.set('height', String(options.height));
+  if (options.fill) query.set('mode', 'fill');
+  const qs = query.toString();
+  return `${apiUri}/image/${object}/${encodeURIComponent(id)}${qs ? `?${qs}` : ''}`;
+}

@@ -1,0 +1,324 @@
+import { defineStore } from 'pinia';
+import { Notify } from 'quasar';
+import { apiClient, firstErrorMessage } from '@/core/api/client';
+import * as docs from '@/core/api/documents';
+import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
+import { t } from '@/i18n';
+import { persistAs } from './persist';
+import { useSettingsStore } from './settings';
+import { useThingStore } from './things';
+
+export type Role = string;
+export const ADMIN_ROLE = 'tq_admin';
+export const GUEST_ROLE = 'tq_anonymous';
+
+export interface Point {
+  /** latitude */
+  x: number;
+  /** longitude */
+  y: number;
+}
+
+export interface UserEmail {
+  id: string;
+  email: string;
+  isPrimary: boolean;
+  isVerified: boolean;
+  createdAt?: Date;
+}
+
+export interface AuthState {
+  token: string;
+  id: string;
+  expiry: string;
+  username: string;
+  hasImage: boolean;
+  emails: UserEmail[];
+  role: Role;
+  created?: string;
+  location?: Point;
+  oneThingId?: string;
+  domainName?: string;
+  lastLocationFetch?: number;
+}
+
+export interface JwtClaims {
+  user_id: string;
+  exp: number;
+  role: Role;
+  domain_name?: string;
+}
+
+export const LOCATION_THROTTLE_MS = 30000;
+
+const initial = (): AuthState => ({
+  token: '',
+  id: crypto.randomUUID(),
+  expiry: '',
+  username: '',
+  hasImage: false,
+  emails: [],
+  role: '',
+  created: undefined,
+  location: undefined,
+  oneThingId: undefined,
+  domainName: undefined,
+  lastLocationFetch: undefined,
+});
+
+/** The fields another tab's stored session may bring in; nothing else is copied. */
+const AUTH_FIELDS = Object.keys(initial()) as Array<keyof AuthState>;
+const OPTIONAL_FIELDS = new Set(AUTH_FIELDS.filter((field) => initial()[field] === undefined));
+
+/** Decodes a JWT's middle segment (base64url) into its claims; throws when it cannot. */
+export function decodeClaims(jwt: string): JwtClaims {
+  const segment = jwt.split('.')[1];
+  if (!segment) throw new Error('Invalid token');
+  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+  const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+  const claims = JSON.parse(new TextDecoder().decode(bytes)) as JwtClaims;
+  if (!claims || typeof claims !== 'object') throw new Error('Invalid token');
+  return claims;
+}
+
+/** Server times come as UTC text without a zone. */
+export function utcText(value: string): string {
+  return `${value}Z`;
+}
+
+interface UserEmailRow {
+  id: string;
+  email: string;
+  isPrimary: boolean;
+  isVerified: boolean;
+  createdAt?: string | null;
+}
+
+export function transformUserEmail(row: UserEmailRow): UserEmail {
+  return {
+    id: row.id,
+    email: row.email,
+    isPrimary: row.isPrimary,
+    isVerified: row.isVerified,
+    createdAt: row.createdAt ? new Date(utcText(row.createdAt)) : undefined,
+  };
+}
+
+export const useAuthStore = defineStore('auth', {
+  state: initial,
+  getters: {
+    isAdmin: (state): boolean => state.role === ADMIN_ROLE,
+    isSignedIn: (state): boolean => state.role !== '' && state.role !== GUEST_ROLE,
+  },
+  actions: {
+    parseToken(jwt: string): void {
+      const claims = decodeClaims(jwt);
+      this.id = claims.user_id;
+      this.expiry = new Date(claims.exp * 1000).toISOString();
+      this.role = claims.role;
+      this.domainName = claims.domain_name;
+    },
+
+    /** Stores a returned token and, when there is one, reads its claims. */
+    acceptToken(token: string | null | undefined): void {
+      this.token = token ?? '';
+      if (this.token) this.parseToken(this.token);
+    },
+
+    async signInAsGuest(): Promise<string> {
+      const tokenBefore = this.token;
+      try {
+        const { data } = await apiClient.mutate({
+          mutation: docs.signInAsGuest,
+          variables: { domainName: useSettingsStore().whiteLabel },
+          fetchPolicy: 'no-cache',
+        });
+        // A guest token that arrives after someone signed in must not replace their session.
+        if (this.token !== tokenBefore) return '';
+        this.acceptToken(data?.signInAsGuest?.jwtToken);
+        return '';
+      } catch (error) {
+        return firstErrorMessage(error);
+      }
+    },
+
+    async signOut(): Promise<void> {
+      try {
+        await apiClient.mutate({ mutation: docs.signOut, fetchPolicy: 'no-cache' });
+      } catch (error) {
+        console.error('Error during sign out:', error);
+        return;
+      }
+      this.resetState();
+      await useThingStore().getThings();
+    },
+
+    async signUp(name: string, username: string, email: string, password: string): Promise<string> {
+      let token: string;
+      try {
+        const { data } = await apiClient.mutate({
+          mutation: docs.signUp,
+          variables: { name, username, email, password },
+          fetchPolicy: 'no-cache',
+        });
+        token = data?.signUp?.jwtToken ?? '';
+      } catch (error) {
+        return firstErrorMessage(error);
+      }
+      this.token = token;
+      if (!token) return '';
+      try {
+        this.parseToken(token);
+      } catch (error) {
+        // An unreadable token is no registration: say so rather than report success.
+        console.error('Registration returned an unreadable token:', error);
+        return error instanceof Error && error.message ? error.message : 'Invalid token';
+      }
+      await this.currentUserDetails();
+      return '';
+    },
+
+    async forgotPassword(email: string): Promise<void> {
+      await apiClient.mutate({ mutation: docs.forgotPassword, variables: { email }, fetchPolicy: 'no-cache' });
+    },
+
+    async resetPassword(userId: string, resetToken: string, newPassword: string): Promise<void> {
+      await apiClient.mutate({
+        mutation: docs.resetPassword,
+        variables: { userId, resetToken, newPassword },
+        fetchPolicy: 'no-cache',
+      });
+    },
+
+    async changePassphrase(oldPassword: string, newPassword: string): Promise<string> {
+      try {
+        await apiClient.mutate({
+          mutation: docs.changePassword,
+          variables: { oldPassword, newPassword },
+          fetchPolicy: 'no-cache',
+        });
+        return '';
+      } catch (error) {
+        return firstErrorMessage(error);
+      }
+    },
+
+    async verifyEmail(userEmailId: string, token: string): Promise<boolean> {
+      try {
+        const { data } = await apiClient.mutate({
+          mutation: docs.verifyEmail,
+          variables: { userEmailId, token },
+          fetchPolicy: 'no-cache',
+        });
+        return data?.verifyEmail?.boolean === true;
+      } catch {
+        return false;
+      }
+    },
+
+    async confirmAccountDeletion(token: string): Promise<boolean> {
+      try {
+        const { data } = await apiClient.mutate({
+          mutation: docs.confirmAccountDeletetion,
+          variables: { token },
+          fetchPolicy: 'no-cache',
+        });
+        return data?.confirmAccountDeletion?.boolean === true;
+      } catch {
+        return false;
+      }
+    },
+
+    async currentUserDetails(): Promise<void> {
+      try {
+        const { data } = await apiClient.query({
+          query: docs.userById,
+          variables: { id: this.id },
+          fetchPolicy: 'no-cache',
+        });
+        const user = data?.userById;
+        if (!user) return;
+        this.username = user.username;
+        this.hasImage = user.hasImage;
+        this.oneThingId = user.oneThingId ?? undefined;
+        this.created = user.createdAt ? utcText(user.createdAt) : undefined;
+      } catch {
+        // No failure branch: the session keeps what it had.
+      }
+    },
+
+    async getEmails(): Promise<void> {
+      try {
+        const { data } = await apiClient.query({ query: docs.allUserEmails, fetchPolicy: 'no-cache' });
+        const rows = (data?.allUserEmails?.nodes ?? []) as UserEmailRow[];
+        this.emails = rows.map(transformUserEmail);
+      } catch {
+        // No failure branch: the list keeps what it had.
+      }
+    },
+
+    async getLocation(): Promise<void> {
+      const now = Date.now();
+      if (this.lastLocationFetch !== undefined && now - this.lastLocationFetch < LOCATION_THROTTLE_MS) return;
+      this.lastLocationFetch = now;
+      if (!hasPositionFacility()) return;
+      try {
+        const { latitude, longitude } = await getCurrentPosition(LOCATION_THROTTLE_MS);
+        if (typeof latitude !== 'number' || typeof longitude !== 'number' || isNaN(latitude) || isNaN(longitude)) {
+          console.error('Invalid coordinates received:', latitude, longitude);
+          throw new Error('Invalid coordinates received');
+        }
+        this.location = { x: latitude, y: longitude };
+      } catch (error) {
+        const message = error instanceof Error && error.message ? error.message : 'Unknown error';
+        Notify.create({ type: 'negative', message: `${t('geolocation.permissionDenied')}: ${message}` });
+      }
+    },
+
+    expireToken(): void {
+      if (this.expiry && Date.now() > new Date(this.expiry).getTime()) this.resetState();
+    },
+
+    resetState(): void {
+      this.$patch((state) => {
+        state.token = '';
+        state.expiry = '';
+        state.id = crypto.randomUUID();
+        state.role = '';
+        state.username = '';
+        state.emails = [];
+        state.created = undefined;
+        state.oneThingId = undefined;
+        state.location = undefined;
+        state.domainName = undefined;
+        state.lastLocationFetch = undefined;
+      });
+      useThingStore().resetState();
+      void this.signInAsGuest();
+    },
+
+    initStorageListener(): void {
+      window.addEventListener('storage', (event) => {
+        if (event.key !== 'auth' || !event.newValue) return;
+        let incoming: Partial<AuthState>;
+        try {
+          incoming = JSON.parse(event.newValue) as Partial<AuthState>;
+        } catch (error) {
+          console.error('Failed to parse storage event data:', error);
+          return;
+        }
+        if (!incoming || typeof incoming !== 'object') return;
+        this.$patch((state) => {
+          const target = state as unknown as Record<string, unknown>;
+          for (const field of AUTH_FIELDS) {
+            if (field in incoming) target[field] = incoming[field];
+            // The stored value is the other tab's whole state: an optional field it lacks is unset there.
+            else if (OPTIONAL_FIELDS.has(field)) target[field] = undefined;
+          }
+        });
+      });
+    },
+  },
+  persist: persistAs('auth', initial),
+});

@@ -1,0 +1,7 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installApp } from './core/startup/install';
+
+const app = createApp(App);
+installApp(app);
+app.mount('#app');
