@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { buildInfo } from './build/buildInfo';
+import { buildInfo } from './build/buildInfo.ts';
 
 const info = buildInfo();
 

@@ -8,8 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_ORRAVINE_HOST: string;
   readonly VITE_LINDMERE_HOST: string;
   readonly VITE_SUPPORT_URL: string;
-  readonly VITE_LINDMERE_SUPPORT_URL: string;
   readonly VITE_BI_URL: string;
+  readonly VITE_WEB_FONT_URL: string;
   readonly VITE_OSM_TILES: string;
   readonly VITE_ESRI_TILES: string;
   readonly VITE_TOPO_TILES: string;

@@ -1,5 +1,11 @@
 import { config } from '@vue/test-utils';
-import { Quasar, Notify, Dialog } from 'quasar';
 
 // Quasar's own test helper does not install beside this vitest, so components get the plugin here.
-config.global.plugins.push([Quasar, { plugins: { Notify, Dialog } }]);
+// Quasar's client build needs a window, which node-environment tests do not have.
+if (typeof window !== 'undefined') {
+  const { Quasar, Notify, Dialog } = await import('quasar');
+  config.global.plugins.push([Quasar, { plugins: { Notify, Dialog } }]);
+}
+
+// jsdom has no blocking alert; the edition detection shows one when the client loads.
+if (typeof window !== 'undefined') window.alert = () => undefined;

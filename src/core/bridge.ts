@@ -3,7 +3,19 @@
  * Everything else calls these typed functions; in a browser each falls back to the
  * browser's own facilities, which is also what the tests run.
  */
-import { Capacitor } from '@capacitor/core';
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+  convertFileSrc?: (uri: string) => string;
+}
+
+/**
+ * The installed app's runtime puts its bridge on the page before our code runs; reading it
+ * there keeps the platform core out of the first download (plug-ins load when first used).
+ */
+function runtime(): CapacitorGlobal | undefined {
+  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+}
 
 export interface Coordinates {
   latitude: number;
@@ -11,17 +23,17 @@ export interface Coordinates {
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return runtime()?.isNativePlatform?.() ?? false;
 }
 
 /** "ios", "android" or "web". */
 export function platformName(): string {
-  return Capacitor.getPlatform();
+  return runtime()?.getPlatform?.() ?? 'web';
 }
 
 /** Turns a native file address into one the web view can load. */
 export function convertFileSrc(uri: string): string {
-  return Capacitor.convertFileSrc(uri);
+  return runtime()?.convertFileSrc?.(uri) ?? uri;
 }
 
 /** Whether a position can be asked for at all (always on a phone). */
@@ -50,4 +62,156 @@ export async function getCurrentPosition(timeoutMs: number): Promise<Coordinates
       { timeout: timeoutMs, enableHighAccuracy: true },
     );
   });
+}
+
+// --- Camera and photo library -------------------------------------------------------
+
+export interface PickedPhoto {
+  /** A data address of the image bytes. */
+  dataUrl: string;
+  /** The format the camera or file reports ("jpeg", "png"), or empty. */
+  format: string;
+}
+
+/** The message a cancelled pick carries on every platform, so callers can stay silent. */
+export const PHOTO_CANCELLED = 'User cancelled photos app';
+
+/**
+ * One photo from the phone's camera (rear) or photo library. In a browser the library is
+ * a file chooser; the browser's camera goes through `openWebcamStream` instead.
+ */
+export async function getPhoto(source: 'camera' | 'photos'): Promise<PickedPhoto> {
+  if (isNativePlatform()) {
+    const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera');
+    const photo = await Camera.getPhoto({
+      quality: 90,
+      allowEditing: false,
+      resultType: CameraResultType.DataUrl,
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      direction: CameraDirection.Rear,
+    });
+    if (!photo.dataUrl) throw new Error('No image data returned');
+    return { dataUrl: photo.dataUrl, format: photo.format ?? '' };
+  }
+  return pickImageFile();
+}
+
+function pickImageFile(): Promise<PickedPhoto> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const done = () => input.remove();
+    input.addEventListener('cancel', () => {
+      done();
+      reject(new Error(PHOTO_CANCELLED));
+    });
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      done();
+      if (!file) {
+        reject(new Error(PHOTO_CANCELLED));
+        return;
+      }
+      const reader = new FileReader();
+      reader.onload = () => resolve({ dataUrl: String(reader.result), format: (file.type.split('/')[1] ?? '').trim() });
+      reader.onerror = () => reject(reader.error ?? new Error('Failed to read the chosen file'));
+      reader.readAsDataURL(file);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/**
+ * Whether a photo can be taken: always on a phone; in a browser when it offers camera
+ * capture and lists a video input (or cannot list its devices at all).
+ */
+export async function hasCameraSupport(): Promise<boolean> {
+  if (isNativePlatform()) return true;
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media || typeof media.getUserMedia !== 'function') return false;
+  try {
+    const devices = await media.enumerateDevices();
+    return devices.some((device) => device.kind === 'videoinput');
+  } catch {
+    return true;
+  }
+}
+
+/** The browser's user-facing camera as a live stream, video only. */
+export function openWebcamStream(): Promise<MediaStream> {
+  return navigator.mediaDevices.getUserMedia({
+    video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1080 } },
+    audio: false,
+  });
+}
+
+/** Network status; in a browser the plug-in reads the browser's online state and events. */
+export async function getNetworkConnected(): Promise<boolean> {
+  const { Network } = await import('@capacitor/network');
+  return (await Network.getStatus()).connected;
+}
+
+export async function onNetworkStatusChange(listener: (connected: boolean) => void): Promise<void> {
+  const { Network } = await import('@capacitor/network');
+  await Network.addListener('networkStatusChange', (status) => listener(status.connected));
+}
+
+/** Addresses the platform asks the app to open (deep links); none arrive in a browser. */
+export async function onAppUrlOpen(listener: (url: string) => void): Promise<void> {
+  const { App } = await import('@capacitor/app');
+  await App.addListener('appUrlOpen', (event) => listener(event.url));
+}
+
+/** What another app shared into this one, as the share plug-in gives it. */
+export interface ReceivedShare {
+  type?: string;
+  title?: string;
+  url?: string;
+}
+
+/** Asks whether the app was started (or woken) by a share; phones only. */
+export async function checkReceivedShare(): Promise<ReceivedShare> {
+  const { SendIntent } = await import('send-intent');
+  const intent = await SendIntent.checkSendIntentReceived();
+  return { type: intent?.type, title: intent?.title, url: intent?.url };
+}
+
+/** The share plug-in announces a share received while the app runs with a window event. */
+export function onShareReceived(listener: () => void): void {
+  window.addEventListener('sendIntentReceived', listener);
+}
+
+/** White status bar in the platform's Dark style, beside (not over) the page; phones only. */
+export async function setLightStatusBar(): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  await StatusBar.setBackgroundColor({ color: '#ffffff' });
+  await StatusBar.setStyle({ style: Style.Dark });
+  await StatusBar.setOverlaysWebView({ overlay: false });
+}
+
+/** Writes Base64 data into the app's cache directory; gives the written file's native address. */
+export async function writeCacheFile(path: string, base64Data: string): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const { uri } = await Filesystem.writeFile({ path, data: base64Data, directory: Directory.Cache });
+  return uri;
+}
+
+export interface ShareRequest {
+  title?: string;
+  text?: string;
+  /** An address to share: a native file address or a web link. */
+  url?: string;
+  dialogTitle?: string;
+}
+
+/**
+ * Opens the share sheet. A sheet the user closes without sharing fails, so callers can tell.
+ * In a browser without the plug-in's native side this falls back to the browser's share.
+ */
+export async function shareContent(request: ShareRequest): Promise<void> {
+  const { Share } = await import('@capacitor/share');
+  await Share.share(request);
 }

@@ -13,8 +13,10 @@ export const WHITELABEL_LINDMERE = env.VITE_LINDMERE_HOST || 'lindmere.localhost
 export const WHITELABEL_HOSTS = [WHITELABEL_ORRAVINE, WHITELABEL_LINDMERE] as const;
 
 export const supportSiteUrl = env.VITE_SUPPORT_URL || `${apiUri}/support`;
-export const lindmereSupportSiteUrl = env.VITE_LINDMERE_SUPPORT_URL || supportSiteUrl;
 export const businessIntelligenceUrl = env.VITE_BI_URL || `${apiUri}/bi`;
+
+// Hosted stylesheet of the Lindmere edition's web font (Fredoka, weights 400-800, display swap).
+export const webFontStylesheetUrl = env.VITE_WEB_FONT_URL || `${apiUri}/fonts/fredoka.css`;
 
 export const mapServices = {
   osm: env.VITE_OSM_TILES || `${apiUri}/tiles/osm/{z}/{x}/{y}.png`,

@@ -1,13 +1,23 @@
 import { createI18n } from 'vue-i18n';
 import enUS from './en-US';
+import { supplement } from './en-US/supplement';
+import { compileTree, mergeMessages, type MessageTree } from './tree';
 
-export type MessageTree = { [key: string]: string | MessageTree };
+export type { MessageTree };
+export { mergeMessages } from './tree';
+
+export const LOCALE = 'en-US';
+
+/** The en-US messages as installed: catalogue plus supplement, in the formatter's syntax. */
+export function catalogueMessages(): MessageTree {
+  return compileTree(mergeMessages(enUS, supplement));
+}
 
 export const i18n = createI18n({
   legacy: false,
-  locale: 'en-US',
-  fallbackLocale: 'en-US',
-  messages: { 'en-US': enUS },
+  locale: LOCALE,
+  fallbackLocale: LOCALE,
+  messages: { [LOCALE]: catalogueMessages() },
   missingWarn: false,
   fallbackWarn: false,
 });

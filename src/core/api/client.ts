@@ -1,9 +1,7 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, split } from '@apollo/client/core';
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, Observable, split } from '@apollo/client/core';
 import { setContext } from '@apollo/client/link/context';
-import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { getMainDefinition } from '@apollo/client/utilities';
-import { createClient, type Client } from 'graphql-ws';
-import { graphqlHttpUri, graphqlWsUri } from '@/core/config';
+import { graphqlHttpUri } from '@/core/config';
 import { pinia } from '@/core/stores/pinia';
 import { useAuthStore } from '@/core/stores/auth';
 
@@ -26,17 +24,32 @@ const tokenLink = setContext((_operation, previous) => {
 
 const httpLink = new HttpLink({ uri: graphqlHttpUri });
 
-export const wsClient: Client = createClient({
-  url: graphqlWsUri,
-  // Recomputed for every connection, so a reconnect carries the current session.
-  connectionParams: () => ({ Authorization: currentBearer() }),
-  // Connect at start so the socket is warm when a page subscribes; tests connect on demand.
-  lazy: import.meta.env.MODE === 'test',
-  retryAttempts: Infinity,
-  shouldRetry: () => true,
-});
+let socket: Promise<typeof import('./socket')> | undefined;
 
-const wsLink = new GraphQLWsLink(wsClient);
+/** Loads the WebSocket transport (and so opens its connection) once. */
+export function openSocket(): Promise<typeof import('./socket')> {
+  socket ??= import('./socket');
+  return socket;
+}
+
+// Subscriptions wait for the transport's chunk; everything else goes over HTTP at once.
+const wsLink = new ApolloLink(
+  (operation) =>
+    new Observable((observer) => {
+      let inner: { unsubscribe(): void } | undefined;
+      let closed = false;
+      openSocket().then(
+        ({ wsLink: link }) => {
+          if (!closed) inner = link.request(operation)?.subscribe(observer);
+        },
+        (error: unknown) => observer.error(error),
+      );
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    }),
+);
 
 const transport = split(
   ({ query }) => {
@@ -54,17 +67,19 @@ export const apiClient = new ApolloClient({
 });
 
 /**
- * A WebSocket connection keeps the session it was opened with, so when the token changes
- * the socket is closed and the client reconnects (re-subscribing) with the new one.
+ * Opens the WebSocket transport at start. A connection keeps the session it was opened
+ * with, so when the token changes the socket is closed and the client reconnects
+ * (re-subscribing) with the new one.
  */
 export function restartSubscriptionsOnSessionChange(): void {
+  void openSocket();
   const auth = useAuthStore(pinia);
   let lastToken = auth.token;
   auth.$subscribe(
     (_mutation, state) => {
       if (state.token !== lastToken) {
         lastToken = state.token;
-        wsClient.terminate();
+        void openSocket().then(({ wsClient }) => wsClient.terminate());
       }
     },
     { detached: true },

@@ -1,8 +1,92 @@
-import { createRouter, createWebHistory, type Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHistory,
+  START_LOCATION,
+  type NavigationGuardWithThis,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import { buildRoutes, defaultPages, type PageSet } from './routes';
+import { editionRedirect, flagDecision, recentThingId, tabRedirect, type GuardFacts } from './guards';
+import { storeServices } from './services';
 
-export function createAppRouter(): Router {
-  return createRouter({
-    history: createWebHistory(),
-    routes: [{ path: '/:pathMatch(.*)*', name: 'home', component: () => import('@/shell/HomePlaceholder.vue') }],
+/** Everything the router reads from or does to the rest of the client. */
+export interface RouterServices {
+  whiteLabel(): string;
+  addToRecentThings(id: string): void;
+  facts(): GuardFacts;
+  /** The collaborate link's work; resolves once the thing may be shown. */
+  collaborate(thingId: string): Promise<void>;
+  /** The join link's work; resolves once the group may be shown. */
+  join(groupId: string): Promise<void>;
+  /** Where `/things/nearest` leads; never fails. */
+  nearestThingPath(): Promise<string>;
+  trackNavigation(from: string, to: string): void;
+  setLastVisited(path: string, time: number): void;
+}
+
+export interface AppRouterOptions {
+  history?: RouterHistory;
+  pages?: PageSet;
+  services?: RouterServices;
+}
+
+/** Paths whose last visit the client remembers (the activity tab counts from `/activity`'s). */
+const REMEMBERED_PATHS = new Set(['/', '/activity', '/things', '/devices']);
+
+function globalGuard(services: RouterServices): NavigationGuardWithThis<undefined> {
+  return async (to: RouteLocationNormalized) => {
+    const edition = editionRedirect(services.whiteLabel(), to.path);
+    if (edition !== null) return edition;
+
+    const thingId = recentThingId(to.path);
+    if (thingId !== null) services.addToRecentThings(thingId);
+
+    const decision = flagDecision(to, services.facts());
+    switch (decision.kind) {
+      case 'redirect':
+        return decision.to;
+      case 'collaborate':
+        await services.collaborate(decision.thingId);
+        return { path: `/things/${decision.thingId}`, replace: true };
+      case 'join':
+        await services.join(decision.groupId);
+        return { path: `/groups/${decision.groupId}`, replace: true };
+      default:
+        return true;
+    }
+  };
+}
+
+export function createAppRouter(options: AppRouterOptions = {}): Router {
+  const services = options.services ?? storeServices();
+  const tab: NavigationGuardWithThis<undefined> = (to) => tabRedirect(to.path, to.params.tab, to.meta.tabs) ?? true;
+  const nearestThing: NavigationGuardWithThis<undefined> = () => services.nearestThingPath();
+
+  const router = createRouter({
+    history: options.history ?? createWebHistory(),
+    routes: buildRoutes(options.pages ?? defaultPages, { tab, nearestThing }),
+    scrollBehavior: () => ({ left: 0, top: 0 }),
   });
+
+  router.beforeEach(globalGuard(services));
+
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    services.trackNavigation(from.path, to.path);
+    if (REMEMBERED_PATHS.has(to.path)) services.setLastVisited(to.path, Date.now());
+  });
+
+  // An action link that fails on the very first navigation leaves no screen to stay on:
+  // show the record the link was about instead of an empty page.
+  router.onError((error, to) => {
+    console.error('Navigation failed:', error);
+    if (router.currentRoute.value !== START_LOCATION) return;
+    if (!to.meta.requiresCollaborate && !to.meta.requiresGroupMembership) return;
+    const area = to.meta.requiresCollaborate ? 'things' : 'groups';
+    void router.replace(`/${area}/${String(to.params.id)}`).catch(() => undefined);
+  });
+
+  return router;
 }

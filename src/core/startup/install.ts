@@ -3,17 +3,43 @@ import { Quasar, Notify, Dialog } from 'quasar';
 import { DefaultApolloClient } from '@vue/apollo-composable';
 import '@quasar/extras/material-icons/material-icons.css';
 import '@quasar/extras/roboto-font/roboto-font.css';
-import 'quasar/src/css/index.sass';
+import '@/css/quasar-core.sass';
 import '@/css/app.scss';
+import type { Router } from 'vue-router';
 import { pinia } from '@/core/stores/pinia';
-import { apiClient } from '@/core/api/client';
+import { apiClient, restartSubscriptionsOnSessionChange } from '@/core/api/client';
+import { site } from '@/core/editions/site';
 import { createAppRouter } from '@/core/routing/router';
+import { i18n } from '@/i18n';
+import { startAppUrlHandler } from './appUrlHandler';
+import { startVersionCheck } from './appVersion';
+import { startNetworkStatus } from './network';
+import RelativeTime from './RelativeTime.vue';
 
-/** Installs the app-wide services on a freshly created root screen. */
-export function installApp(app: App): void {
+/**
+ * Installs the app-wide services on a freshly created root screen, each once. What must
+ * come first does: the catalogue before the edition rewrites it, the API client before any
+ * screen, the router before the link handler pushes into it.
+ */
+export function installApp(app: App): Router {
   app.use(Quasar, { plugins: { Notify, Dialog } });
   app.use(pinia);
+  app.use(i18n);
+  site();
   // Every screen's default GraphQL client; stores use the same instance directly.
   app.provide(DefaultApolloClient, apiClient);
-  app.use(createAppRouter());
+  restartSubscriptionsOnSessionChange();
+
+  const router = createAppRouter();
+  app.use(router);
+  startAppUrlHandler(router);
+  void startNetworkStatus();
+  startVersionCheck(pinia);
+
+  app.component('RelativeTime', RelativeTime);
+  // The forms kit and its inputs (map, uploader) load in their own chunk.
+  import('@/forms/formkit')
+    .then(({ ensureFormKit }) => ensureFormKit(app))
+    .catch((error: unknown) => console.error('Forms kit could not be installed:', error));
+  return router;
 }

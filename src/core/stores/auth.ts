@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia';
-import { Notify } from 'quasar';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
+import { notify } from '@/core/notify';
 import { t } from '@/i18n';
+import { transformUserEmail, utcText, type Point, type UserEmail, type UserEmailRow } from '@/core/model/common';
 import { persistAs } from './persist';
 import { useSettingsStore } from './settings';
 import { useThingStore } from './things';
@@ -12,20 +13,9 @@ export type Role = string;
 export const ADMIN_ROLE = 'tq_admin';
 export const GUEST_ROLE = 'tq_anonymous';
 
-export interface Point {
-  /** latitude */
-  x: number;
-  /** longitude */
-  y: number;
-}
-
-export interface UserEmail {
-  id: string;
-  email: string;
-  isPrimary: boolean;
-  isVerified: boolean;
-  createdAt?: Date;
-}
+// Shared records live with the other records; re-exported so existing imports keep working.
+export type { Point, UserEmail } from '@/core/model/common';
+export { transformUserEmail, utcText } from '@/core/model/common';
 
 export interface AuthState {
   token: string;
@@ -80,29 +70,6 @@ export function decodeClaims(jwt: string): JwtClaims {
   const claims = JSON.parse(new TextDecoder().decode(bytes)) as JwtClaims;
   if (!claims || typeof claims !== 'object') throw new Error('Invalid token');
   return claims;
-}
-
-/** Server times come as UTC text without a zone. */
-export function utcText(value: string): string {
-  return `${value}Z`;
-}
-
-interface UserEmailRow {
-  id: string;
-  email: string;
-  isPrimary: boolean;
-  isVerified: boolean;
-  createdAt?: string | null;
-}
-
-export function transformUserEmail(row: UserEmailRow): UserEmail {
-  return {
-    id: row.id,
-    email: row.email,
-    isPrimary: row.isPrimary,
-    isVerified: row.isVerified,
-    createdAt: row.createdAt ? new Date(utcText(row.createdAt)) : undefined,
-  };
 }
 
 export const useAuthStore = defineStore('auth', {
@@ -272,7 +239,7 @@ export const useAuthStore = defineStore('auth', {
         this.location = { x: latitude, y: longitude };
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : 'Unknown error';
-        Notify.create({ type: 'negative', message: `${t('geolocation.permissionDenied')}: ${message}` });
+        notify('negative', `${t('geolocation.permissionDenied')}: ${message}`);
       }
     },
 

@@ -1,5 +1,6 @@
 import type { PersistenceOptions } from 'pinia-plugin-persistedstate';
 import type { StateTree } from 'pinia';
+import { toRaw } from 'vue';
 
 const reported = new Set<string>();
 
@@ -36,6 +37,50 @@ export function resetPersistenceReports(): void {
   reported.clear();
 }
 
+// Writes are coalesced: a burst of changes in one task costs one serialisation per store,
+// of the latest state, when the task is over (or at once when the page goes away).
+const pending = new Map<string, StateTree>();
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+function queueWrite(key: string, state: StateTree): void {
+  pending.set(key, state);
+  if (flushTimer === undefined) flushTimer = setTimeout(flushPersistence, 0);
+}
+
+/** Writes every queued state now. Called on page hide and unload; tests call it too. */
+export function flushPersistence(): void {
+  if (flushTimer !== undefined) {
+    clearTimeout(flushTimer);
+    flushTimer = undefined;
+  }
+  const writes = [...pending];
+  pending.clear();
+  for (const [key, state] of writes) {
+    let text: string;
+    try {
+      // The raw object: serialising through the reactive proxy costs several times more.
+      text = JSON.stringify(toRaw(state));
+    } catch (error) {
+      reportOnce(`serialise:${key}`, `Stored state "${key}" could not be serialised; keeping it in memory:`, error);
+      continue;
+    }
+    safeStorage.setItem(key, text);
+  }
+}
+
+let flushHooksInstalled = false;
+
+function installFlushHooks(): void {
+  if (flushHooksInstalled || typeof window === 'undefined') return;
+  flushHooksInstalled = true;
+  // A phone app may be killed without an unload once hidden, so hiding flushes too.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPersistence();
+  });
+  window.addEventListener('pagehide', flushPersistence);
+  window.addEventListener('beforeunload', flushPersistence);
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -63,16 +108,42 @@ export function shapeLike<S extends StateTree>(stored: unknown, initial: S): Par
   return result as Partial<S>;
 }
 
+/** The entries of a stored id-keyed map that pass `check`; a bad record is dropped, not the map. */
+export function keepRecords<T>(map: Record<string, unknown>, check: (value: unknown) => value is T): Record<string, T> {
+  const result: Record<string, T> = {};
+  for (const [id, value] of Object.entries(map)) {
+    if (check(value)) result[id] = value;
+  }
+  return result;
+}
+
+export interface PersistExtras<S extends StateTree> {
+  /** Cleans a restored state of the right top-level shape (drops bad records and the like). */
+  sanitize?: (state: Partial<S>) => Partial<S>;
+}
+
 /**
  * Persistence options for a store kept whole under `key`. A stored value that is not valid
  * JSON or not of the store's shape is ignored, so a bad entry can never stop the app.
  */
-export function persistAs<S extends StateTree>(key: string, initial: () => S): PersistenceOptions<S> {
+export function persistAs<S extends StateTree>(
+  key: string,
+  initial: () => S,
+  extras: PersistExtras<S> = {},
+): PersistenceOptions<S> {
+  installFlushHooks();
   return {
     key,
-    storage: safeStorage,
+    storage: {
+      getItem: (name) => safeStorage.getItem(name),
+      // The text was queued by the serializer below; nothing is left to write here.
+      setItem: () => undefined,
+    },
     serializer: {
-      serialize: (state) => JSON.stringify(state),
+      serialize: (state) => {
+        queueWrite(key, state);
+        return '';
+      },
       deserialize: (text) => {
         let parsed: unknown;
         try {
@@ -86,7 +157,13 @@ export function persistAs<S extends StateTree>(key: string, initial: () => S): P
           console.warn(`Ignoring stored state "${key}": not of the expected shape`);
           return {};
         }
-        return shaped;
+        if (!extras.sanitize) return shaped;
+        try {
+          return extras.sanitize(shaped);
+        } catch {
+          console.warn(`Ignoring stored state "${key}": not of the expected shape`);
+          return {};
+        }
       },
     },
   };

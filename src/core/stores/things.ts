@@ -1,32 +1,331 @@
 import { defineStore } from 'pinia';
-import { apiClient } from '@/core/api/client';
-import { allThingsQuery } from '@/core/api/documents';
-import { persistAs } from './persist';
+import * as docs from '@/core/api/documents';
+import { ThingImagesNotAttachedError, StoreActionError } from '@/core/model/errors';
+import type { InvitationTarget, Point } from '@/core/model/common';
+import type { IndicatorParameter, ThingType } from '@/core/model/options';
+import { transformThing, type Thing, type ThingAccess, type ThingRow } from '@/core/model/thing';
+import { notify } from '@/core/notify';
+import { t } from '@/i18n';
+import { useAuthStore } from './auth';
+import { useDeviceStore } from './devices';
+import { keepRecords, persistAs } from './persist';
+import { mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
-  things: Record<string, Record<string, unknown>>;
+  things: Record<string, Thing>;
   recentThings: string[];
 }
 
+export const RECENT_THINGS_LIMIT = 50;
+
 const initial = (): ThingsState => ({ things: {}, recentThings: [] });
+
+/** A stored thing must at least carry what the getters read. */
+function isStoredThing(value: unknown): value is Thing {
+  const thing = value as Thing;
+  return !!thing && typeof thing === 'object' && typeof thing.id === 'string' && Array.isArray(thing.access);
+}
+
+// Per store: things whose rows came from the server during this run; rows restored from
+// storage may be stale.
+const loadedByStore = new WeakMap<object, Set<string>>();
+
+function loadedThisRun(store: object): Set<string> {
+  let loaded = loadedByStore.get(store);
+  if (!loaded) loadedByStore.set(store, (loaded = new Set()));
+  return loaded;
+}
+
+// The thing each upload session created, so saving again after a failed image step
+// attaches the images instead of creating the thing twice.
+const createdBySession = new Map<string, string>();
+
+/** The fields only a detail load fills; a list load must not strip them from a held detail. */
+const DETAIL_FIELDS = ['invites', 'devices', 'actions', 'locationDescription'] as const;
+
+function keepDetail(fresh: Thing, held: Thing | undefined): Thing {
+  if (!held || held.invites === undefined) return fresh;
+  const merged: Thing = { ...fresh };
+  for (const field of DETAIL_FIELDS) {
+    if (held[field] !== undefined) (merged as unknown as Record<string, unknown>)[field] = held[field];
+  }
+  return merged;
+}
+
+function sessionAccess(thing: Thing | undefined, userId: string): ThingAccess[] {
+  return thing ? thing.access.filter((row) => row.user.id === userId) : [];
+}
+
+function notifyCollaboration(collaborating: boolean): void {
+  notify(
+    'positive',
+    t(collaborating ? 'thingAccess.userAccessCollaboratorSuccess' : 'thingAccess.userAccessCollaboratorRemoved'),
+  );
+}
 
 export const useThingStore = defineStore('things', {
   state: initial,
+  getters: {
+    getThingDetails:
+      (state) =>
+      (id = ''): Thing | undefined =>
+        state.things[id],
+    getAllThingDetails:
+      (state) =>
+      (): Thing[] =>
+        Object.values(state.things),
+    isThingCollaborator:
+      (state) =>
+      (id = ''): boolean =>
+        sessionAccess(state.things[id], useAuthStore().id).some((row) => row.isCollaborator),
+    isThingOwner:
+      (state) =>
+      (id = ''): boolean =>
+        sessionAccess(state.things[id], useAuthStore().id).some((row) => row.isOwner),
+    canEditThing:
+      (state) =>
+      (id = ''): boolean => {
+        const auth = useAuthStore();
+        if (auth.isAdmin) return true;
+        return sessionAccess(state.things[id], auth.id).some((row) => row.isOwner);
+      },
+    canRecordThing:
+      (state) =>
+      (id = ''): boolean => {
+        const thing = state.things[id];
+        if (!thing) return false;
+        const auth = useAuthStore();
+        if (auth.isAdmin) return true;
+        return sessionAccess(thing, auth.id).some((row) => row.isOwner || row.isCollaborator);
+      },
+    getRecentThings:
+      (state) =>
+      (): Thing[] =>
+        state.recentThings.flatMap((id) => (state.things[id] ? [state.things[id]] : [])),
+    getUserAccessibleThings(state): Thing[] {
+      const userId = useAuthStore().id;
+      return Object.values(state.things).filter((thing) =>
+        sessionAccess(thing, userId).some((row) => row.isOwner || row.isCollaborator),
+      );
+    },
+    getAccessibleThingIds(): Set<string> {
+      return new Set(this.getUserAccessibleThings.map((thing) => thing.id));
+    },
+    getThingsOwnCount(state): number {
+      const userId = useAuthStore().id;
+      return Object.values(state.things).filter((thing) => sessionAccess(thing, userId).some((row) => row.isOwner))
+        .length;
+    },
+    getThingsCollaborateCount(state): number {
+      const userId = useAuthStore().id;
+      return Object.values(state.things).filter((thing) =>
+        sessionAccess(thing, userId).some((row) => row.isCollaborator),
+      ).length;
+    },
+  },
   actions: {
+    /**
+     * Creates a thing and attaches the session's uploaded images. When only the image step
+     * fails, raises `ThingImagesNotAttachedError` carrying the new id; calling again with the
+     * same session then retries the images without creating a second thing.
+     */
+    async thingNew(
+      sessionId: string,
+      groupId: string,
+      name: string,
+      description: string,
+      hasImage: boolean,
+      isPublic: boolean,
+      location: Point | null | undefined,
+      type: ThingType,
+      indicatorParameter: IndicatorParameter | null | undefined,
+    ): Promise<{ id: string }> {
+      let id = createdBySession.get(sessionId);
+      if (!id) {
+        const data = await mutateOrRaise<{ createThing?: { thing?: { id: string } } }>(docs.thingNew, {
+          groupId,
+          name,
+          description,
+          hasImage,
+          isPublic,
+          location: location ? { x: location.x, y: location.y } : null,
+          type,
+          indicatorParameter: indicatorParameter ?? null,
+        });
+        id = data?.createThing?.thing?.id;
+        if (!id) throw new StoreActionError('');
+        createdBySession.set(sessionId, id);
+      }
+      try {
+        await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id });
+      } catch (error) {
+        throw new ThingImagesNotAttachedError(id, (error as Error).message, { cause: error });
+      }
+      createdBySession.delete(sessionId);
+      return { id };
+    },
+
+    async thingUpdate(
+      sessionId: string,
+      thing: Thing,
+      groupId: string,
+      name: string,
+      description: string,
+      hasImage: boolean,
+      isPublic: boolean,
+      location: Point | null | undefined,
+      type: ThingType,
+      indicatorParameter: IndicatorParameter | null | undefined,
+    ): Promise<void> {
+      await mutateOrRaise(docs.thingUpdate, {
+        nodeId: thing.nodeId,
+        groupId,
+        name,
+        description,
+        hasImage,
+        isPublic,
+        location: location ? { x: location.x, y: location.y } : null,
+        type,
+        indicatorParameter: indicatorParameter ?? null,
+      });
+      if (hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id: thing.id });
+    },
+
+    /** Loads one thing with its detail; only a signed-in user may. Failures reach the caller. */
+    async getThingID(id: string): Promise<void> {
+      if (!useAuthStore().isSignedIn) return;
+      const data = await queryData<{ thingById?: ThingRow | null }>(docs.thingByIdQuery, { id });
+      const thing = transformThing(data?.thingById);
+      if (!thing) return;
+      this.things[thing.id] = thing;
+      loadedThisRun(this).add(thing.id);
+      // The detail carries the access rows of the thing's devices: hand them to the device records.
+      const devices = useDeviceStore();
+      for (const entry of thing.devices ?? []) devices.setDeviceAccess(entry.id, entry.access);
+    },
+
+    async getThingForInvitationId(invitationId: string, code: string): Promise<InvitationTarget> {
+      const data = await queryOrRaise<{ thingAccessForInvitation?: InvitationTarget | null }>(
+        docs.thingAccessForInvitation,
+        { invitationId, code },
+      );
+      const target = data?.thingAccessForInvitation;
+      if (!target) throw new StoreActionError('');
+      return { id: target.id, name: target.name };
+    },
+
+    async deleteThingAccessID(id: string): Promise<void> {
+      await mutateOrRaise(docs.deleteThingAccess, { id });
+    },
+
+    async collaboratorUpdateThingAccess(id: string, isCollaborator: boolean): Promise<void> {
+      await mutateOrRaise(docs.updateThingAccessCollaboratorMutation, { id, isCollaborator });
+    },
+
+    async ownerUpdateThingAccess(id: string, isOwner: boolean): Promise<void> {
+      await mutateOrRaise(docs.updateThingAccessOwnerMutation, { id, isOwner });
+    },
+
+    async deleteThingInviteID(id: string): Promise<void> {
+      await mutateOrRaise(docs.deleteThingInvite, { id });
+    },
+
+    async inviteToThingAccess(thingId: string, email: string): Promise<void> {
+      await mutateOrRaise(docs.inviteToThingAccess, { thingId, email });
+    },
+
+    /**
+     * Mirrors a collaboration toggle the caller already sent to the server, and tells the user
+     * which way it went. When the held rows cannot be trusted (thing not held, or restored from
+     * storage rather than loaded this run), the thing is reloaded and the notice follows the
+     * fresh rows instead of guessing.
+     */
+    async collaborateThingAccess(thingId: string): Promise<void> {
+      const auth = useAuthStore();
+      const held = this.things[thingId];
+      if (!held || !Array.isArray(held.access) || !loadedThisRun(this).has(thingId)) {
+        try {
+          await this.getThingID(thingId);
+        } catch (error) {
+          console.error('Reloading the thing after a collaboration change failed:', error);
+        }
+        const fresh = this.things[thingId];
+        if (fresh && loadedThisRun(this).has(thingId)) {
+          notifyCollaboration(sessionAccess(fresh, auth.id).some((row) => row.isCollaborator));
+          return;
+        }
+        // The reload was not possible: fall back to mirroring the rows we hold, if any.
+        if (!fresh || !Array.isArray(fresh.access)) return;
+      }
+      const thing = this.things[thingId];
+      const row = thing.access.find((access) => access.user.id === auth.id);
+      let collaborating: boolean;
+      if (row) {
+        row.isCollaborator = !row.isCollaborator;
+        collaborating = row.isCollaborator;
+      } else {
+        thing.access.push({
+          id: crypto.randomUUID(),
+          isCollaborator: true,
+          isOwner: false,
+          createdAt: new Date().toISOString(),
+          user: { id: auth.id, name: auth.username, username: auth.username, isVerified: true },
+        });
+        collaborating = true;
+      }
+      notifyCollaboration(collaborating);
+    },
+
+    /** Loads every thing the session may see and replaces the map. Resolves on failure too. */
+    async getThings(): Promise<boolean> {
+      let rows: Array<ThingRow | null>;
+      try {
+        const data = await queryData<{ allThings?: { nodes?: Array<ThingRow | null> | null } | null }>(
+          docs.allThingsQuery,
+        );
+        rows = data?.allThings?.nodes ?? [];
+      } catch (error) {
+        // No failure branch for the user: the previous map stays.
+        console.error('Loading things failed:', error);
+        return false;
+      }
+      const held = this.things;
+      const next: Record<string, Thing> = {};
+      for (const row of rows) {
+        const thing = transformThing(row);
+        if (thing) next[thing.id] = keepDetail(thing, held[thing.id]);
+      }
+      loadedByStore.set(this, new Set(Object.keys(next)));
+      this.things = next;
+      return true;
+    },
+
+    async nearestThing(latitude: number, longitude: number): Promise<{ nodes: string[] }> {
+      const data = await queryData<{ nearestThing?: { nodes?: string[] | null } | null }>(docs.nearestThing, {
+        latitude,
+        longitude,
+      });
+      return { nodes: data?.nearestThing?.nodes ?? [] };
+    },
+
+    addToRecentThings(id: string): void {
+      if (!this.things[id]) return;
+      if (this.recentThings[0] === id) return;
+      const next = [id, ...this.recentThings.filter((recent) => recent !== id)];
+      this.recentThings = next.slice(0, RECENT_THINGS_LIMIT);
+    },
+
     resetState(): void {
       this.things = {};
       this.recentThings = [];
-    },
-    /** Loads every thing the session may see; settles on failure too. */
-    async getThings(): Promise<void> {
-      try {
-        const { data } = await apiClient.query({ query: allThingsQuery, fetchPolicy: 'no-cache' });
-        const rows = (data?.allThings?.nodes ?? []) as Array<Record<string, unknown>>;
-        this.things = Object.fromEntries(rows.map((row) => [row.id as string, row]));
-      } catch (error) {
-        console.error('Loading things failed:', error);
-      }
+      loadedByStore.delete(this);
     },
   },
-  persist: persistAs('things', initial),
+  persist: persistAs('things', initial, {
+    sanitize: (state) => {
+      if (state.things) state.things = keepRecords(state.things, isStoredThing);
+      if (state.recentThings) state.recentThings = state.recentThings.filter((id) => typeof id === 'string');
+      return state;
+    },
+  }),
 });

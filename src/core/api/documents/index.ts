@@ -2,3 +2,9 @@
 export * from './account';
 export * from './users';
 export * from './things';
+export * from './groups';
+export * from './devices';
+export * from './environment';
+export * from './activity';
+export * from './analytics';
+export { documentCatalogue } from './catalogue';

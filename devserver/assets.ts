@@ -1,0 +1,272 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+import exifr from 'exifr';
+import { sessionFromAuthorization, type App } from './context.ts';
+import { readBody, sendJson, sendText, escapeXml } from './http.ts';
+import { encodePng } from './png.ts';
+import { hashText } from './uplinks.ts';
+import { newId, type StoredImage } from './db.ts';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.geojson': 'application/geo+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
+};
+
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+/** The kind of image, told by its first bytes rather than by what the sender claims. */
+export function sniffImage(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
+}
+
+const EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function dimension(value: string | null, fallback: number): number {
+  const n = value === null ? NaN : Number.parseInt(value, 10);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, 4000) : fallback;
+}
+
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function imageRecord(app: App, object: string, id: string): { hasImage: boolean; label: string } | null {
+  const db = app.db;
+  if (object === 'user') {
+    const u = db.users.get(id);
+    return u ? { hasImage: u.hasImage, label: u.username } : null;
+  }
+  if (object === 'group') {
+    const g = db.groups.get(id);
+    return g ? { hasImage: g.hasImage, label: g.name } : null;
+  }
+  if (object === 'product') {
+    const t = db.things.get(id);
+    return t ? { hasImage: t.hasImage, label: t.name } : null;
+  }
+  if (object === 'action') {
+    const a = db.actions.get(id);
+    return a ? { hasImage: a.hasImage, label: a.type } : null;
+  }
+  return null;
+}
+
+function svgImage(width: number, height: number, fill: boolean, content: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    content +
+    '</svg>'
+  ).replace('%FIT%', fill ? 'xMidYMid slice' : 'xMidYMid meet');
+}
+
+function serveImage(app: App, res: ServerResponse, object: string, id: string, url: URL): void {
+  const record = UUID_TEXT.test(id) ? imageRecord(app, object, id.toLowerCase()) : null;
+  if (!record || !record.hasImage) return sendText(res, 404, 'No image');
+  const width = dimension(url.searchParams.get('width'), 300);
+  const height = dimension(url.searchParams.get('height'), width);
+  const fill = url.searchParams.get('mode') === 'fill';
+  const stored: StoredImage | undefined = app.db.images.get(`${object}/${id.toLowerCase()}`);
+  let body: string;
+  if (stored) {
+    body = svgImage(
+      width,
+      height,
+      fill,
+      `<image width="${width}" height="${height}" preserveAspectRatio="%FIT%" href="data:${stored.mime};base64,${stored.bytes.toString('base64')}"/>`,
+    );
+  } else {
+    // Seeded records have no photo: a coloured tile with the record's initial stands in.
+    const hue = hashText(`${object}/${id}`) % 360;
+    const initial = escapeXml((record.label.trim()[0] ?? '?').toUpperCase());
+    body = svgImage(
+      width,
+      height,
+      fill,
+      `<rect width="100%" height="100%" fill="hsl(${hue},45%,60%)"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 2)}" fill="#fff">${initial}</text>`,
+    );
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/svg+xml',
+    'Cache-Control': 'no-cache',
+    // An SVG opened on its own must not run anything.
+    'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+async function parseUpload(req: IncomingMessage): Promise<Buffer | null> {
+  let contentType = header(req, 'content-type') ?? '';
+  const body = await readBody(req, UPLOAD_LIMIT + 1024 * 1024);
+  if (!/^multipart\/form-data/i.test(contentType)) return null;
+  if (!/boundary=/i.test(contentType)) {
+    // A sender that set the bare type loses the boundary; the body's first line still names it.
+    const first = body.subarray(0, 200).toString('latin1').split('\r\n')[0];
+    if (!first.startsWith('--')) return null;
+    contentType = `multipart/form-data; boundary=${first.slice(2)}`;
+  }
+  const form = await new Request('http://localhost/upload', { method: 'POST', headers: { 'content-type': contentType }, body }).formData();
+  const file = form.get('file');
+  if (!file || typeof file === 'string') return null;
+  return Buffer.from(await file.arrayBuffer());
+}
+
+async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed');
+  const session = sessionFromAuthorization(app, header(req, 'authorization'));
+  if (!session.user) return sendJson(res, 401, { error: 'Sign in to upload images' });
+  const sessionId = url.searchParams.get('sessionId') ?? '';
+  if (!UUID_TEXT.test(sessionId)) return sendJson(res, 400, { error: 'sessionId must be a UUID' });
+  const path = url.searchParams.get('path') ?? 'image';
+  if (path !== 'image') return sendJson(res, 400, { error: 'Unknown upload path' });
+  let bytes: Buffer | null;
+  try {
+    bytes = await parseUpload(req);
+  } catch {
+    return sendJson(res, 400, { error: 'Unreadable multipart body' });
+  }
+  if (!bytes) return sendJson(res, 400, { error: 'Expected one multipart part named "file"' });
+  if (bytes.length > UPLOAD_LIMIT) return sendJson(res, 413, { error: 'Image too large' });
+  const mime = sniffImage(bytes);
+  if (!mime) return sendJson(res, 415, { error: 'Only JPEG, PNG, GIF and WebP images are accepted' });
+  const stored = `${path}/${sessionId.toLowerCase()}/${newId()}.${EXT[mime]}`;
+  const list = app.db.uploads.get(sessionId.toLowerCase()) ?? [];
+  list.push({ path: stored, userId: session.user.id, image: { bytes, mime } });
+  app.db.uploads.set(sessionId.toLowerCase(), list);
+  let gps: { latitude: number; longitude: number } | null = null;
+  try {
+    const found = (await exifr.gps(bytes)) as { latitude?: number; longitude?: number } | undefined;
+    if (found && Number.isFinite(found.latitude) && Number.isFinite(found.longitude)) {
+      gps = { latitude: found.latitude as number, longitude: found.longitude as number };
+    }
+  } catch {
+    // no readable EXIF: no position
+  }
+  return sendJson(res, 200, gps ? { path: stored, meta: { gps } } : { path: stored });
+}
+
+async function handleBeelinesImport(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed');
+  const session = sessionFromAuthorization(app, header(req, 'authorization'));
+  const body = await readBody(req, 64 * 1024);
+  if (!session.user) return sendJson(res, 401, { error: 'Sign in first' });
+  if (!session.isAdmin) return sendJson(res, 403, { error: 'Administrators only' });
+  if (!/^application\/json/i.test(header(req, 'content-type') ?? '')) return sendJson(res, 415, { error: 'Content-Type must be application/json' });
+  if (body.length > 0) return sendJson(res, 400, { error: 'The import takes no body' });
+  return sendJson(res, 200, { success: true, message: 'B-Lines import started: the network will be refreshed shortly' });
+}
+
+const TILE_COLOURS: Record<string, [number, number, number]> = {
+  osm: [236, 232, 220],
+  esri: [92, 112, 84],
+  topo: [226, 214, 186],
+};
+const tileCache = new Map<string, Buffer>();
+
+function tile(layer: string, odd: boolean): Buffer {
+  const key = `${layer}:${odd}`;
+  let png = tileCache.get(key);
+  if (!png) {
+    const [r, g, b] = TILE_COLOURS[layer] ?? [220, 220, 220];
+    const shade = odd ? 10 : 0;
+    png = encodePng(256, 256, (x, y) => (x === 0 || y === 0 ? [r - 40, g - 40, b - 40, 255] : [r - shade, g - shade, b - shade, 255]));
+    tileCache.set(key, png);
+  }
+  return png;
+}
+
+function sendPng(res: ServerResponse, png: Buffer): void {
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+  res.end(png);
+}
+
+const FONT_CSS = [400, 500, 600, 700, 800]
+  .map(
+    (w) =>
+      `@font-face {\n  font-family: "Fredoka";\n  font-style: normal;\n  font-weight: ${w};\n  font-display: swap;\n  src: local("Fredoka"), local("Fredoka Regular"), local("Fredoka-Regular");\n}`,
+  )
+  .join('\n');
+
+function placeholderPage(title: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeXml(title)}</title></head><body><h1>${escapeXml(title)}</h1><p>This page stands in for the external site on the local API server.</p></body></html>`;
+}
+
+async function serveFile(res: ServerResponse, file: string, extraHeaders: Record<string, string> = {}): Promise<boolean> {
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return false;
+    const data = await readFile(file);
+    res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', ...extraHeaders });
+    res.end(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function serveAsset(app: App, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<void> {
+  const path = url.pathname;
+  const image = /^\/image\/(user|group|product|action)\/([^/]+)$/.exec(path);
+  if (image && req.method === 'GET') return serveImage(app, res, image[1], decodeURIComponent(image[2]), url);
+  if (path === '/upload') return handleUpload(app, req, res, url);
+  if (path === '/api/beelines/import') return handleBeelinesImport(app, req, res);
+  const tileMatch = /^\/tiles\/(osm|esri|topo)\/(\d+)\/(\d+)\/(\d+)(\.png)?$/.exec(path);
+  if (tileMatch && req.method === 'GET') return sendPng(res, tile(tileMatch[1], (Number(tileMatch[3]) + Number(tileMatch[4])) % 2 === 1));
+  if (path === '/wms/soilscapes' && req.method === 'GET') {
+    const q = (k: string) => url.searchParams.get(k) ?? url.searchParams.get(k.toLowerCase());
+    const w = Math.min(dimension(q('WIDTH'), 256), 1024);
+    const h = Math.min(dimension(q('HEIGHT'), 256), 1024);
+    return sendPng(res, encodePng(w, h, () => [0, 0, 0, 0]));
+  }
+  if (path === '/fonts/fredoka.css') return sendText(res, 200, FONT_CSS, 'text/css; charset=utf-8');
+  if (path === '/support') return sendText(res, 200, placeholderPage('Orravine support'), 'text/html; charset=utf-8');
+  if (path === '/bi') return sendText(res, 200, placeholderPage('Orravine business intelligence'), 'text/html; charset=utf-8');
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 404, 'Not found');
+
+  if (path === '/version.json') {
+    if (await serveFile(res, join(distDir, 'version.json'), { 'Cache-Control': 'no-store' })) return;
+    return sendText(res, 404, 'No version file: build the client first');
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return sendText(res, 400, 'Bad path');
+  }
+  const file = join(distDir, decoded);
+  // Nothing outside the build is served, whatever the path says.
+  if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
+  if (decoded !== '/' && (await serveFile(res, file))) return;
+  const last = decoded.split('/').pop() ?? '';
+  if (!last.includes('.')) {
+    // Client routes: the single page answers them all.
+    if (await serveFile(res, join(distDir, 'index.html'), { 'Cache-Control': 'no-cache' })) return;
+    return sendText(res, 404, 'The client is not built: run npm run build');
+  }
+  return sendText(res, 404, 'Not found');
+}

@@ -1,0 +1,24 @@
+import { startServer } from './server.ts';
+
+const large = process.argv.includes('--large');
+const port = Number(process.env.PORT ?? 8087);
+
+startServer({
+  port,
+  host: process.env.HOST ?? '127.0.0.1',
+  seed: large ? 'large' : 'default',
+  testHooks: process.env.ORRAVINE_TEST_HOOKS === '1',
+})
+  .then((server) => {
+    console.log(`Orravine local API server on ${server.url}`);
+    console.log(`Open http://orravine.localhost:${server.port} or http://lindmere.localhost:${server.port}`);
+    const stop = () => {
+      server.close().finally(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((error: unknown) => {
+    console.error('Could not start the server:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

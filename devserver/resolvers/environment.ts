@@ -1,0 +1,3 @@
+import type { ResolverMap } from './common.ts';
+
+export const environmentResolvers: ResolverMap = {};

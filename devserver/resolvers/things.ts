@@ -1,0 +1,294 @@
+import type { App, Ctx, ThingEvent } from '../context.ts';
+import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, requireUser } from '../context.ts';
+import type { Db, ThingAccessRow, ThingRow, InvitationRow } from '../db.ts';
+import { newId, nowText } from '../db.ts';
+import { fromNodeId } from '../query.ts';
+import { readingDevice, refreshThingStatus } from '../status.ts';
+import { conn, distanceKm, nodeIdOf, optionalText, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
+import { invite, openInvitation } from './invitations.ts';
+
+export function rowByNodeId<T>(nodeId: string, table: string, lookup: (id: string) => T | undefined): T {
+  const ref = fromNodeId(String(nodeId ?? ''));
+  const row = ref && ref.table === table ? lookup(ref.id) : undefined;
+  if (!row) fail('NTFND');
+  return row;
+}
+
+function visibleThing(ctx: Ctx, id: string): ThingRow {
+  const thing = ctx.db.things.get(id);
+  if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
+  return thing;
+}
+
+function editableThing(ctx: Ctx, id: string): ThingRow {
+  requireUser(ctx);
+  const thing = visibleThing(ctx, id);
+  if (!canEditThing(ctx, thing.id)) fail('DNIED');
+  return thing;
+}
+
+function owners(db: Db, thingId: string): ThingAccessRow[] {
+  return db.thingAccesses.by('thingId', thingId).filter((a) => a.isOwner);
+}
+
+/** Deletes a thing and what hangs off it; its devices stay, unlinked. */
+export function deleteThing(db: Db, thingId: string): void {
+  for (const a of db.thingAccesses.by('thingId', thingId)) db.thingAccesses.delete(a.id);
+  for (const i of db.thingInvitations.by('targetId', thingId)) db.thingInvitations.delete(i.id);
+  for (const a of db.actions.by('thingId', thingId)) {
+    db.actions.delete(a.id);
+    db.images.delete(`action/${a.id}`);
+  }
+  for (const t of db.tasks.by('thingId', thingId)) {
+    for (const ta of db.taskAssignments.by('taskId', t.id)) db.taskAssignments.delete(ta.id);
+    db.tasks.delete(t.id);
+  }
+  for (const d of db.devices.by('thingId', thingId)) db.devices.update(d.id, { thingId: null });
+  for (const c of db.chatMessages.by('recipientId', thingId)) db.chatMessages.delete(c.id);
+  for (const u of db.users.by('oneThingId', thingId)) db.users.update(u.id, { oneThingId: null });
+  db.images.delete(`product/${thingId}`);
+  db.things.delete(thingId);
+}
+
+/** Thing events as an async stream for one subscription; ends when the client unsubscribes. */
+function thingEvents(app: App, thingId: string): AsyncIterableIterator<ThingEvent> {
+  const queue: ThingEvent[] = [];
+  let wake: (() => void) | null = null;
+  let done = false;
+  const listener = (e: ThingEvent) => {
+    if (e.thingId !== thingId) return;
+    queue.push(e);
+    wake?.();
+  };
+  app.listeners.add(listener);
+  const iterator: AsyncIterableIterator<ThingEvent> = {
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+    async next() {
+      while (!done && queue.length === 0) await new Promise<void>((r) => (wake = r));
+      wake = null;
+      if (done) return { value: undefined, done: true };
+      return { value: queue.shift() as ThingEvent, done: false };
+    },
+    async return() {
+      done = true;
+      app.listeners.delete(listener);
+      wake?.();
+      return { value: undefined, done: true };
+    },
+  };
+  return iterator;
+}
+
+function invitationOut(row: InvitationRow) {
+  return { ...row, thingId: row.targetId };
+}
+
+export const thingResolvers: ResolverMap = {
+  Query: {
+    allThings: (_p, args: In, ctx) => conn(ctx.db.things.where((t) => canSeeThing(ctx, t)), args),
+    allPublicThings: (_p, args: In, ctx) => conn(ctx.db.things.where((t) => t.isPublic), args),
+    thingById: (_p, { id }: In, ctx) => {
+      const thing = ctx.db.things.get(id);
+      return thing && canSeeThing(ctx, thing) ? thing : null;
+    },
+    allThingAccesses: (_p, args: In, ctx) =>
+      conn(
+        ctx.db.thingAccesses.where((a) => {
+          const t = ctx.db.things.get(a.thingId);
+          return !!t && canSeeThing(ctx, t);
+        }),
+        args,
+      ),
+    thingAccessForInvitation: (_p, { invitationId, code }: In, ctx) => {
+      const inv = openInvitation(ctx, ctx.db.thingInvitations, invitationId, code);
+      return ctx.db.things.get(inv.targetId) ?? fail('NTFND');
+    },
+    nearestThing: (_p, { latitude, longitude }: In, ctx) => {
+      const here = { x: toNumber(latitude), y: toNumber(longitude) };
+      const rows = ctx.db.things
+        .where((t) => !!t.location && canSeeThing(ctx, t))
+        .map((t) => ({ id: t.id, d: distanceKm(here, t.location as { x: number; y: number }) }))
+        .sort((a, b) => a.d - b.d)
+        .slice(0, 10);
+      return { nodes: rows.map((r) => r.id) };
+    },
+  },
+  Mutation: {
+    createThing: (_p, { input }: In, ctx) => {
+      const user = requireUser(ctx);
+      const t = input.thing;
+      const group = ctx.db.groups.get(t.groupId);
+      if (!group) fail('NTFND');
+      // New things go into a group the user owns; administrators may use any group.
+      if (!canManageGroup(ctx, group.id)) fail('DNIED');
+      const at = nowText();
+      const thing = ctx.db.things.insert({
+        id: newId(),
+        groupId: group.id,
+        name: requireText(t.name, 'Name', 200),
+        description: optionalText(t.description, 'Description'),
+        type: t.type,
+        location: pointOf(t.location),
+        isPublic: t.isPublic ?? true,
+        hasImage: false,
+        indicatorParameter: t.indicatorParameter ?? null,
+        indicatorColour: 'grey',
+        indicatorColourLast: null,
+        indicatorColourChangedAt: null,
+        locationDescription: null,
+        createdAt: at,
+        updatedAt: at,
+      });
+      ctx.db.thingAccesses.insert({ id: newId(), thingId: thing.id, userId: user.id, isOwner: true, isCollaborator: false, createdAt: at });
+      return { clientMutationId: input.clientMutationId ?? null, thing };
+    },
+    updateThing: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const found = rowByNodeId(input.nodeId, 'things', (id) => ctx.db.things.get(id));
+      const thing = editableThing(ctx, found.id);
+      const p = input.thingPatch ?? {};
+      const patch: Partial<ThingRow> = { updatedAt: nowText() };
+      if (p.groupId !== undefined && p.groupId !== thing.groupId) {
+        if (p.groupId === null || !ctx.db.groups.get(p.groupId)) fail('NTFND');
+        if (!canManageGroup(ctx, p.groupId)) fail('DNIED');
+        patch.groupId = p.groupId;
+      }
+      if (p.name !== undefined) patch.name = requireText(p.name, 'Name', 200);
+      if (p.description !== undefined) patch.description = optionalText(p.description, 'Description');
+      if (p.type !== undefined && p.type !== null) patch.type = p.type;
+      if (p.isPublic !== undefined && p.isPublic !== null) patch.isPublic = p.isPublic;
+      if (p.location !== undefined) patch.location = pointOf(p.location);
+      if (p.indicatorParameter !== undefined) patch.indicatorParameter = p.indicatorParameter;
+      if (p.hasImage === false) {
+        // Saving without an image removes the stored one.
+        patch.hasImage = false;
+        ctx.db.images.delete(`product/${thing.id}`);
+      }
+      ctx.db.things.update(thing.id, patch);
+      if (p.indicatorParameter !== undefined) refreshThingStatus(ctx.db, thing.id);
+      ctx.app.publish(thing.id, 'updated');
+      return { clientMutationId: input.clientMutationId ?? null, thing };
+    },
+    deleteThingById: (_p, { input }: In, ctx) => {
+      const thing = editableThing(ctx, input.id);
+      deleteThing(ctx.db, thing.id);
+      ctx.app.publish(thing.id, 'deleted');
+      return { clientMutationId: input.clientMutationId ?? null, thing, deletedThingId: thing.id };
+    },
+    deleteThingAccessById: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const row = ctx.db.thingAccesses.get(input.id);
+      if (!row) fail('NTFND');
+      editableThing(ctx, row.thingId);
+      // A thing always keeps an owner.
+      if (row.isOwner && owners(ctx.db, row.thingId).length === 1) fail('DNIED');
+      ctx.db.thingAccesses.delete(row.id);
+      ctx.app.publish(row.thingId, 'access');
+      return { clientMutationId: input.clientMutationId ?? null, thingAccess: row, deletedThingAccessId: row.id };
+    },
+    collaborateThingAccess: (_p, { input }: In, ctx) => {
+      const user = requireUser(ctx);
+      const thing = visibleThing(ctx, input.thingId);
+      const mine = ctx.db.thingAccesses.by('thingId', thing.id).find((a) => a.userId === user.id);
+      if (mine) ctx.db.thingAccesses.update(mine.id, { isCollaborator: !mine.isCollaborator });
+      else ctx.db.thingAccesses.insert({ id: newId(), thingId: thing.id, userId: user.id, isOwner: false, isCollaborator: true, createdAt: nowText() });
+      ctx.app.publish(thing.id, 'access');
+      return { clientMutationId: input.clientMutationId ?? null };
+    },
+    updateThingAccessById: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const row = ctx.db.thingAccesses.get(input.id);
+      if (!row) fail('NTFND');
+      editableThing(ctx, row.thingId);
+      const p = input.thingAccessPatch ?? {};
+      if (p.isOwner === false && row.isOwner && owners(ctx.db, row.thingId).length === 1) fail('DNIED');
+      const patch: Partial<ThingAccessRow> = {};
+      if (typeof p.isOwner === 'boolean') patch.isOwner = p.isOwner;
+      if (typeof p.isCollaborator === 'boolean') patch.isCollaborator = p.isCollaborator;
+      ctx.db.thingAccesses.update(row.id, patch);
+      ctx.app.publish(row.thingId, 'access');
+      return { clientMutationId: input.clientMutationId ?? null, thingAccess: row };
+    },
+    deleteThingAccessInvitationById: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const row = ctx.db.thingInvitations.get(input.id);
+      if (!row) fail('NTFND');
+      editableThing(ctx, row.targetId);
+      ctx.db.thingInvitations.delete(row.id);
+      return { clientMutationId: input.clientMutationId ?? null, thingAccessInvitation: invitationOut(row), deletedThingAccessInvitationId: row.id };
+    },
+    inviteToThingAccess: (_p, { input }: In, ctx) => {
+      const thing = editableThing(ctx, input.thingId);
+      invite(
+        ctx,
+        ctx.db.thingInvitations,
+        thing.id,
+        input.email,
+        (uid) => ctx.db.thingAccesses.by('thingId', thing.id).some((a) => a.userId === uid),
+        '/things/accept',
+        thing.name,
+      );
+      return { clientMutationId: input.clientMutationId ?? null };
+    },
+    acceptInvitationToThingAccess: (_p, { input }: In, ctx) => {
+      const inv = openInvitation(ctx, ctx.db.thingInvitations, input.invitationId, input.code);
+      const user = requireUser(ctx);
+      const thing = ctx.db.things.get(inv.targetId);
+      if (!thing) fail('NTFND');
+      const mine = ctx.db.thingAccesses.by('thingId', thing.id).find((a) => a.userId === user.id);
+      if (mine) ctx.db.thingAccesses.update(mine.id, { isCollaborator: true });
+      else ctx.db.thingAccesses.insert({ id: newId(), thingId: thing.id, userId: user.id, isOwner: false, isCollaborator: true, createdAt: nowText() });
+      ctx.db.thingInvitations.delete(inv.id);
+      ctx.app.publish(thing.id, 'access');
+      return { clientMutationId: input.clientMutationId ?? null };
+    },
+  },
+  Subscription: {
+    thingUpdated: {
+      subscribe: (_p, { id }: In, ctx) => {
+        visibleThing(ctx, id);
+        return thingEvents(ctx.app, id);
+      },
+      resolve: (e: ThingEvent, _a, ctx) => {
+        const thing = ctx.app.db.things.get(e.thingId);
+        return { thing: thing && canSeeThing({ ...ctx, db: ctx.app.db }, thing) ? thing : null, event: e.event };
+      },
+    },
+  },
+  Thing: {
+    nodeId: nodeIdOf('things'),
+    water: (t: ThingRow, _a, ctx) => readingDevice(ctx.db, t.id)?.water ?? null,
+    temperature: (t: ThingRow, _a, ctx) => readingDevice(ctx.db, t.id)?.temperature ?? null,
+    conductivity: (t: ThingRow, _a, ctx) => readingDevice(ctx.db, t.id)?.conductivity ?? null,
+    ph: (t: ThingRow, _a, ctx) => readingDevice(ctx.db, t.id)?.ph ?? null,
+    ledState: (t: ThingRow, _a, ctx) => readingDevice(ctx.db, t.id)?.ledState ?? null,
+    lastSensorData: (t: ThingRow, _a, ctx) => readingDevice(ctx.db, t.id)?.lastSensorData ?? null,
+    lastAction: (t: ThingRow, _a, ctx) => {
+      let last: string | null = null;
+      for (const a of ctx.db.actions.by('thingId', t.id)) if (!last || a.createdAt > last) last = a.createdAt;
+      return last;
+    },
+    accessCount: (t: ThingRow, _a, ctx) => ctx.db.thingAccesses.by('thingId', t.id).length,
+    incompleteTaskCount: (t: ThingRow, _a, ctx) => ctx.db.tasks.by('thingId', t.id).filter((x) => x.status !== 'completed').length,
+    thingAccessesByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.thingAccesses.by('thingId', t.id), args),
+    // Invited addresses are for the people who manage the thing.
+    thingAccessInvitationsByThingId: (t: ThingRow, args: In, ctx) =>
+      conn(canEditThing(ctx, t.id) ? ctx.db.thingInvitations.by('targetId', t.id).map(invitationOut) : [], args),
+    devicesByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.devices.by('thingId', t.id).filter((d) => canSeeDevice(ctx, d)), args),
+    actionsByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.actions.by('thingId', t.id), args),
+  },
+  ThingAccess: {
+    nodeId: nodeIdOf('thing_accesses'),
+    userByUserId: (a: ThingAccessRow, _x, ctx) => ctx.db.users.get(a.userId) ?? null,
+    thingByThingId: (a: ThingAccessRow, _x, ctx) => {
+      const t = ctx.db.things.get(a.thingId);
+      return t && canSeeThing(ctx, t) ? t : null;
+    },
+  },
+  ThingAccessInvitation: {
+    nodeId: nodeIdOf('thing_access_invitations'),
+    userByUserId: (i: InvitationRow, _x, ctx) => ctx.db.users.get(i.userId) ?? null,
+  },
+};

@@ -1,0 +1,182 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { resolve as resolvePath } from 'node:path';
+import { createHandler } from 'graphql-http';
+import { WebSocketServer } from 'ws';
+import { useServer } from 'graphql-ws/use/ws';
+import type { GraphQLSchema } from 'graphql';
+import { buildDb, DEFAULT_SEED_PASSPHRASE } from './seed.ts';
+import type { LargeOptions } from './largeData.ts';
+import { randomSecret } from './jwt.ts';
+import { makeMail, sessionFromAuthorization, type App, type Ctx, type ThingEvent } from './context.ts';
+import { buildServerSchema, unresolvedRootFields } from './schema.ts';
+import { readBody, sendJson, sendText, BodyTooLarge } from './http.ts';
+import { serveAsset } from './assets.ts';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  seed?: 'default' | 'large';
+  large?: LargeOptions;
+  jwtSecret?: string;
+  testHooks?: boolean;
+  quiet?: boolean;
+  /** Passphrase of the seeded accounts; defaults to env ORRAVINE_SEED_PASSPHRASE. */
+  seedPassphrase?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const GRAPHQL_BODY_LIMIT = 2 * 1024 * 1024;
+
+function createApp(options: ServerOptions): App {
+  const seedOptions = {
+    seed: options.seed ?? 'default',
+    large: options.large,
+    passphrase: options.seedPassphrase ?? process.env.ORRAVINE_SEED_PASSPHRASE ?? DEFAULT_SEED_PASSPHRASE,
+  };
+  const listeners = new Set<(e: ThingEvent) => void>();
+  const app: App & { reseed(): void } = {
+    db: buildDb(seedOptions),
+    secret: options.jwtSecret ?? process.env.ORRAVINE_JWT_SECRET ?? randomSecret(),
+    quiet: !!options.quiet,
+    listeners,
+    publish(thingId, event) {
+      for (const l of listeners) l({ thingId, event });
+    },
+    sendMail(mail) {
+      const sent = makeMail(mail);
+      app.db.outbox.push(sent);
+      // The link itself is a secret of its addressee: the log names only kind and address.
+      if (!app.quiet) console.log(`[mail] ${sent.kind} to ${sent.to}`);
+    },
+    reseed() {
+      app.db = buildDb(seedOptions);
+    },
+  };
+  return app;
+}
+
+function headerOf(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = headerOf(req, 'origin');
+  if (origin) {
+    // The client runs on the edition hosts while its API base is another origin.
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = createApp(options) as App & { reseed(): void };
+  const schema: GraphQLSchema = buildServerSchema();
+  if (!options.quiet) {
+    const missing = unresolvedRootFields(schema);
+    if (missing.length) console.warn(`[devserver] root fields without resolver: ${missing.join(', ')}`);
+  }
+  const distDir = resolvePath(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
+
+  const graphqlHandler = createHandler<IncomingMessage, Ctx>({
+    schema,
+    context: (req) => req.context,
+  });
+
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    let body: string | null = null;
+    if (req.method === 'POST') body = (await readBody(req, GRAPHQL_BODY_LIMIT)).toString('utf8');
+    const contentType = headerOf(req, 'content-type') ?? '';
+    const headers = {
+      get(key: string): string | null {
+        const k = key.toLowerCase();
+        // The unload beacon posts JSON as text/plain (or with no type); read it as JSON all the same.
+        if (k === 'content-type' && req.method === 'POST' && !/application\/json/i.test(contentType)) return 'application/json';
+        return headerOf(req, k) ?? null;
+      },
+    };
+    const ctx: Ctx = { app, db: app.db, session: sessionFromAuthorization(app, headerOf(req, 'authorization')) };
+    const [resBody, init] = await graphqlHandler({
+      method: req.method ?? 'GET',
+      url: url.pathname + url.search,
+      headers,
+      body,
+      raw: req,
+      context: ctx,
+    });
+    res.writeHead(init.status, init.statusText, init.headers);
+    res.end(resBody);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/graphql') return handleGraphql(req, res, url);
+    if (options.testHooks && url.pathname.startsWith('/__test/')) {
+      if (url.pathname === '/__test/reset' && req.method === 'POST') {
+        app.reseed();
+        return sendJson(res, 200, { ok: true });
+      }
+      if (url.pathname === '/__test/outbox' && req.method === 'GET') return sendJson(res, 200, app.db.outbox);
+      return sendText(res, 404, 'Not found');
+    }
+    return serveAsset(app, req, res, url, distDir);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) return sendText(res, 413, 'Payload too large');
+      if (!options.quiet) console.error('[devserver]', error instanceof Error ? error.message : error);
+      if (!res.headersSent) sendText(res, 500, 'Internal server error');
+      else res.end();
+    });
+  });
+
+  const wss = new WebSocketServer({ server, path: '/graphql' });
+  const wsServer = useServer<{ Authorization?: string }>(
+    {
+      schema,
+      context: (ctx) => ({
+        app,
+        db: app.db,
+        session: sessionFromAuthorization(app, ctx.connectionParams?.Authorization),
+      }),
+    },
+    wss,
+  );
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8087, host, () => resolveListen());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8087);
+  const shownHost = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    async close() {
+      await wsServer.dispose();
+      await new Promise<void>((r) => wss.close(() => r()));
+      server.closeAllConnections();
+      await new Promise<void>((r, j) => server.close((e) => (e ? j(e) : r())));
+    },
+  };
+}

@@ -1,0 +1,3 @@
+// The built client talks to the API base it was built with (.env: http://localhost:8087).
+export const E2E_PORT = 8087;
+export const API = `http://localhost:${E2E_PORT}`;

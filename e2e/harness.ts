@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { API, E2E_PORT } from './config.ts';
+
+export { API };
+
+export type Host = 'orravine' | 'lindmere' | 'other';
+
+const HOSTS: Record<Host, string> = {
+  orravine: 'orravine.localhost',
+  lindmere: 'lindmere.localhost',
+  // Neither edition host: the edition chooser's case.
+  other: '127.0.0.1',
+};
+
+/** Address of a path of the built client on one of the hosts. */
+export function pageUrl(host: Host, path = '/'): string {
+  return `http://${HOSTS[host]}:${E2E_PORT}${path}`;
+}
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Edition hosts are names under .localhost; keep every lookup on this machine.
+      '--host-resolver-rules=MAP *.localhost 127.0.0.1',
+    ],
+  });
+}
+
+export interface ContextOptions {
+  width?: number;
+  height?: number;
+  /** Entries put into localStorage of the given host before the first page loads. */
+  storage?: Record<string, unknown>;
+  host?: Host;
+}
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? DESKTOP.width, height: options.height ?? DESKTOP.height },
+  });
+  // Nothing may leave the machine.
+  await context.route(/^https?:\/\/(?!(localhost|127\.0\.0\.1|[a-z0-9-]+\.localhost)[:/])/, (route) => route.abort());
+  if (options.storage) {
+    const host = HOSTS[options.host ?? 'orravine'];
+    await context.addInitScript(
+      ([hostname, entries]) => {
+        // Seed only once per context, so reloads see what the app wrote since.
+        if (location.hostname !== hostname || sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+      },
+      [host, options.storage] as const,
+    );
+  }
+  return context;
+}
+
+/** Reseeds the server's data, so each journey starts from the fixtures. */
+export async function resetServer(): Promise<void> {
+  const res = await fetch(`${API}/__test/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+export interface SentMail {
+  to: string;
+  subject?: string;
+  link: string;
+  [key: string]: unknown;
+}
+
+export async function outbox(): Promise<SentMail[]> {
+  const res = await fetch(`${API}/__test/outbox`);
+  return (await res.json()) as SentMail[];
+}
+
+/** Runs one GraphQL operation against the server, as a test tool (not through the client). */
+export async function gql<T = Record<string, unknown>>(
+  query: string,
+  variables: Record<string, unknown> = {},
+  token?: string,
+): Promise<{ data?: T; errors?: Array<{ message: string }> }> {
+  const res = await fetch(`${API}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as { data?: T; errors?: Array<{ message: string }> };
+}
+
+const SHOTS = 'e2e/screenshots';
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
+  const path = join(SHOTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+/** A JWT with the given claims (unsigned), for states a test has to put in storage. */
+export function unsignedToken(claims: Record<string, unknown>): string {
+  const enc = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${enc({ alg: 'HS256', typ: 'JWT' })}.${enc(claims)}.x`;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'orravine-e2e-'));
+}

@@ -1,0 +1,17 @@
+import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
+import { createClient, type Client } from 'graphql-ws';
+import { graphqlWsUri } from '@/core/config';
+import { currentBearer } from './client';
+
+/** The WebSocket transport; its own chunk, loaded right after start. */
+export const wsClient: Client = createClient({
+  url: graphqlWsUri,
+  // Recomputed for every connection, so a reconnect carries the current session.
+  connectionParams: () => ({ Authorization: currentBearer() }),
+  // Connect at once so the socket is warm when a page subscribes; tests connect on demand.
+  lazy: import.meta.env.MODE === 'test',
+  retryAttempts: Infinity,
+  shouldRetry: () => true,
+});
+
+export const wsLink = new GraphQLWsLink(wsClient);

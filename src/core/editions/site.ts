@@ -1,0 +1,43 @@
+import { setCssVar } from 'quasar';
+import { webFontStylesheetUrl } from '@/core/config';
+import { pinia } from '@/core/stores/pinia';
+import { useSettingsStore } from '@/core/stores/settings';
+import { i18n, LOCALE, mergeMessages, type MessageTree } from '@/i18n';
+import { compileTree } from '@/i18n/tree';
+import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+import { addStylesheet, setFavicon } from './page';
+import { BODY_FONT_SIZE, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './theme';
+
+let applied = false;
+
+/**
+ * Dresses the client for its edition: texts, theme colours, font, title and favicon.
+ * Runs once, after the catalogue is installed and before the first screen; the edition
+ * then holds for the whole run (changing it reloads the page), so later calls do nothing.
+ */
+export function site(): void {
+  if (applied) return;
+  applied = true;
+  // The app's own pinia, so the start-up does not depend on when it is installed.
+  const settings = useSettingsStore(pinia);
+  const lindmere = settings.isLindmere;
+
+  if (lindmere) {
+    const installed = i18n.global.getLocaleMessage(LOCALE) as MessageTree;
+    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(whitelabelMessageOverrides)));
+  }
+
+  const theme = lindmere ? LINDMERE_THEME : DEFAULT_THEME;
+  for (const [name, value] of Object.entries(theme.colours)) setCssVar(name, value);
+  if (theme.webFont) addStylesheet(webFontStylesheetUrl);
+  document.body.style.fontFamily = theme.fontFamily;
+  document.body.style.fontSize = BODY_FONT_SIZE;
+
+  document.title = settings.name;
+  if (lindmere) setFavicon(LINDMERE_FAVICON);
+}
+
+/** Test hook: allow the start-up to run again. */
+export function resetSiteForTests(): void {
+  applied = false;
+}

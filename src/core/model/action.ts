@@ -1,0 +1,60 @@
+import { orUnset, plusZ } from './common';
+import type { ActionType, ThingType } from './options';
+import type { UserRow } from './thing';
+
+export interface Action {
+  id: string;
+  nodeId: string;
+  type: ActionType;
+  /** +Z */
+  createdAt?: string;
+  comments: string;
+  hasImage: boolean;
+  user?: { id: string; username?: string; hasImage?: boolean };
+  /** not set when the action has no thing */
+  thingId?: string;
+  thingName?: string;
+  thingType?: ThingType;
+}
+
+export interface ActionRow {
+  id: string;
+  nodeId: string;
+  type: ActionType;
+  createdAt?: string | null;
+  comments?: string | null;
+  hasImage?: boolean | null;
+  updatedAt?: string | null;
+  userByCreatedBy?: UserRow | null;
+  thingId?: string | null;
+  thingByThingId?: { id?: string | null; name?: string | null; type?: ThingType | null } | null;
+}
+
+export function transformAction(row: ActionRow | null | undefined): Action | undefined {
+  if (!row || !row.id) return undefined;
+  const action: Action = {
+    id: row.id,
+    nodeId: row.nodeId,
+    type: row.type,
+    createdAt: plusZ(row.createdAt),
+    comments: row.comments ?? '',
+    hasImage: row.hasImage === true,
+  };
+  const user = row.userByCreatedBy;
+  if (user && user.id) action.user = { id: user.id, username: orUnset(user.username), hasImage: orUnset(user.hasImage) };
+  const thing = row.thingByThingId;
+  const thingId = orUnset(row.thingId) ?? orUnset(thing?.id);
+  if (thingId) action.thingId = thingId;
+  if (thing && thing.id) {
+    action.thingName = orUnset(thing.name);
+    action.thingType = orUnset(thing.type);
+  }
+  return action;
+}
+
+export function transformActions(rows: ReadonlyArray<ActionRow | null> | null | undefined): Action[] {
+  return (rows ?? []).flatMap((row) => {
+    const action = transformAction(row);
+    return action ? [action] : [];
+  });
+}

@@ -1,0 +1,106 @@
+/**
+ * The guard chain's decisions, as plain functions of the target and the session's facts.
+ * The router (router.ts) feeds them from the stores and carries out what they decide.
+ */
+import type { RouteLocationRaw } from 'vue-router';
+import type { RouteFlags } from './routes';
+
+export interface GuardTarget {
+  path: string;
+  /** Path, query and fragment, as asked for. */
+  fullPath: string;
+  params: Record<string, string | string[] | undefined>;
+  meta: RouteFlags;
+}
+
+/** What the chain needs to know of the session; read from the stores, loads nothing. */
+export interface GuardFacts {
+  isSignedIn: boolean;
+  isAdmin: boolean;
+  isThingOwner(id: string): boolean;
+  isDeviceOwner(id: string): boolean;
+  isGroupOwner(id: string): boolean;
+}
+
+export type FlagDecision =
+  | { kind: 'pass' }
+  | { kind: 'redirect'; to: RouteLocationRaw }
+  /** The collaborate link: run the mutation, then go to the thing. */
+  | { kind: 'collaborate'; thingId: string }
+  /** The join link: run the mutation, then go to the group. */
+  | { kind: 'join'; groupId: string };
+
+const PASS: FlagDecision = { kind: 'pass' };
+
+/** Step 1: no edition chosen sends everything to the chooser; a chosen one keeps it away. */
+export function editionRedirect(whiteLabel: string, path: string): RouteLocationRaw | null {
+  if (!whiteLabel && path !== '/whitelabel') return '/whitelabel';
+  if (whiteLabel && path === '/whitelabel') return '/';
+  return null;
+}
+
+const THING_ADDRESS = /^\/things\/([0-9a-f-]{36})(?:\/|$)/;
+
+/** Step 2: the id of a thing address (36 lower-case hex digits or dashes), or null. */
+export function recentThingId(path: string): string | null {
+  return THING_ADDRESS.exec(path)?.[1] ?? null;
+}
+
+function idOf(target: GuardTarget): string | null {
+  const id = target.params.id;
+  if (typeof id === 'string' && id) return id;
+  return null;
+}
+
+function ownerCheck(target: GuardTarget, facts: GuardFacts, area: string, isOwner: (id: string) => boolean): FlagDecision {
+  const id = idOf(target);
+  if (id === null || facts.isAdmin || isOwner(id)) return PASS;
+  return { kind: 'redirect', to: { path: `/${area}/${id}`, replace: true } };
+}
+
+/** Step 3: the seven flags, in this order; the first that does not pass decides. */
+export function flagDecision(target: GuardTarget, facts: GuardFacts): FlagDecision {
+  const { meta } = target;
+  if (meta.requiresAuth && !facts.isSignedIn) {
+    return { kind: 'redirect', to: { name: 'signin', query: { next: target.fullPath } } };
+  }
+  if (meta.requiresCollaborate) {
+    const id = idOf(target);
+    if (id !== null) return { kind: 'collaborate', thingId: id };
+  }
+  if (meta.requiresGroupMembership) {
+    const id = idOf(target);
+    if (id !== null) return { kind: 'join', groupId: id };
+  }
+  const checks: Array<[boolean | undefined, string, (id: string) => boolean]> = [
+    [meta.requiresDeviceOwner, 'devices', (id) => facts.isDeviceOwner(id)],
+    [meta.requiresThingOwner, 'things', (id) => facts.isThingOwner(id)],
+    [meta.requiresGroupOwner, 'groups', (id) => facts.isGroupOwner(id)],
+  ];
+  for (const [flag, area, isOwner] of checks) {
+    if (!flag) continue;
+    const decision = ownerCheck(target, facts, area, isOwner);
+    if (decision.kind !== 'pass') return decision;
+  }
+  if (meta.requiresAdmin && !facts.isAdmin) return { kind: 'redirect', to: { path: '/', replace: true } };
+  return PASS;
+}
+
+/** Tab test of a detail route: an unknown tab name (case counts) goes to the dashboard tab. */
+export function tabRedirect(path: string, tab: unknown, tabs: readonly string[] | undefined): string | null {
+  if (!tabs || (typeof tab === 'string' && tabs.includes(tab))) return null;
+  const base = path.replace(/\/[^/]*\/?$/, '');
+  return `${base}/dashboard`;
+}
+
+/**
+ * Where sign-in may send the user afterwards: only a path inside the app. One leading "/"
+ * (not "//" or "/\", which browsers read as another host), so no scheme can sneak in.
+ */
+export function safeNextPath(next: unknown): string | null {
+  if (typeof next !== 'string' || !next.startsWith('/')) return null;
+  if (next.startsWith('//') || next.startsWith('/\\')) return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(next)) return null;
+  return next;
+}

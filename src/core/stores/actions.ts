@@ -1,0 +1,105 @@
+import { defineStore } from 'pinia';
+import type { ApolloClient } from '@apollo/client/core';
+import * as docs from '@/core/api/documents';
+import { transformActions as toActions, type Action, type ActionRow } from '@/core/model/action';
+import { actionTypeLabel } from '@/core/model/options';
+import { persistAs } from './persist';
+
+export interface ActionsState {
+  actions: Action[];
+  loading: boolean;
+  error: string | undefined;
+}
+
+/** One choice of the activity filters. */
+export interface ActivityOption {
+  label: string;
+  value: string | undefined;
+}
+
+const initial = (): ActionsState => ({ actions: [], loading: false, error: undefined });
+
+export const FETCH_ACTIONS_FAILED = 'Failed to fetch actions';
+
+function isStoredAction(value: unknown): value is Action {
+  const action = value as Action;
+  return !!action && typeof action === 'object' && typeof action.id === 'string';
+}
+
+function activityTypes(actions: readonly Action[]): ActivityOption[] {
+  const options: ActivityOption[] = [{ label: 'action.allActivities', value: undefined }];
+  const seen = new Set<string>();
+  for (const action of actions) {
+    if (seen.has(action.type)) continue;
+    seen.add(action.type);
+    options.push({ label: actionTypeLabel(action.type), value: action.type });
+  }
+  return options;
+}
+
+export const useActionStore = defineStore('actions', {
+  state: initial,
+  getters: {
+    /** Actions on the given things, and actions on no thing at all. */
+    getAccessibleActions:
+      (state) =>
+      (thingIds: ReadonlySet<string>): Action[] =>
+        state.actions.filter((action) => !action.thingId || thingIds.has(action.thingId)),
+    getActivityTypes: (state): ActivityOption[] => activityTypes(state.actions),
+    getThingOptions:
+      (state) =>
+      (thingIds: ReadonlySet<string>): ActivityOption[] => {
+        // "All Things" is shown as written, not looked up.
+        const options: ActivityOption[] = [{ label: 'All Things', value: undefined }];
+        const seen = new Set<string>();
+        for (const action of state.actions) {
+          if (!action.thingId || !action.thingName || !thingIds.has(action.thingId) || seen.has(action.thingId)) continue;
+          seen.add(action.thingId);
+          options.push({ label: action.thingName, value: action.thingId });
+        }
+        return options;
+      },
+    getThingActivityTypes:
+      () =>
+      (actions: readonly Action[]): ActivityOption[] =>
+        activityTypes(actions),
+  },
+  actions: {
+    /** Loads every action; reports a failure through `error` and never raises. */
+    async fetchAllActions(client: Pick<ApolloClient<unknown>, 'query'>): Promise<void> {
+      this.setLoading(true);
+      try {
+        const { data } = await client.query({ query: docs.allActionsWithThing, fetchPolicy: 'no-cache' });
+        const rows = ((data as { allActions?: { nodes?: ActionRow[] | null } | null } | null)?.allActions?.nodes ??
+          []) as ActionRow[];
+        this.setActions(this.transformActions(rows));
+        this.setError(undefined);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        this.setError(message || FETCH_ACTIONS_FAILED);
+      } finally {
+        this.setLoading(false);
+      }
+    },
+    transformActions(rows: ReadonlyArray<ActionRow | null>): Action[] {
+      return toActions(rows);
+    },
+    setActions(actions: Action[]): void {
+      this.actions = actions;
+    },
+    setLoading(loading: boolean): void {
+      this.loading = loading;
+    },
+    setError(error: string | undefined): void {
+      this.error = error;
+    },
+  },
+  persist: persistAs('actions', initial, {
+    sanitize: (state) => {
+      if (state.actions) state.actions = state.actions.filter(isStoredAction);
+      // A load cannot still be running at start: a stored "loading" would spin forever.
+      state.loading = false;
+      return state;
+    },
+  }),
+});

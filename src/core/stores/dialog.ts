@@ -1,0 +1,195 @@
+import { defineStore } from 'pinia';
+import type { Point } from '@/core/model/common';
+import type { Action } from '@/core/model/action';
+import type { Group } from '@/core/model/group';
+import type { Task } from '@/core/model/task';
+import type { Thing } from '@/core/model/thing';
+import type { User } from '@/core/model/user';
+
+export const DIALOG_TYPES = [
+  'new-action',
+  'edit-action',
+  'new-thing',
+  'edit-thing',
+  'new-group',
+  'edit-group',
+  'new-user',
+  'new-device',
+  'new-task',
+  'edit-task',
+  'chat',
+  'thing',
+  'group',
+  'user',
+  'mapClick',
+  'rainfallStation',
+] as const;
+export type DialogType = (typeof DIALOG_TYPES)[number];
+
+/** A file a share intent delivered. */
+export interface SharedFileRef {
+  uri: string;
+  type: string;
+}
+
+/** Prefill of a record form opened in a dialog. */
+export interface FormParameters {
+  location?: Point | null;
+  comments?: string;
+  image?: SharedFileRef[];
+}
+
+export interface MapClick {
+  lat: number;
+  lng: number;
+}
+
+/** The header passes the signed-in user's own summary rather than a full record. */
+export type DialogUser = User | Pick<User, 'id' | 'username' | 'hasImage' | 'createdAt'>;
+
+/** Everything that describes one dialog; a covered dialog is kept as exactly this. */
+export interface SuspendedDialog {
+  dialogType: DialogType | null;
+  thing: Thing | null;
+  action: Action | null;
+  task: Task | null;
+  user: DialogUser | null;
+  group: Group | null;
+  stationId: string | null;
+  mapClick: MapClick | null;
+  actionType: string | null;
+  parameters: FormParameters;
+}
+
+export type DialogRequest = Partial<SuspendedDialog>;
+
+export interface DialogState extends SuspendedDialog {
+  active: boolean;
+  dialogStack: SuspendedDialog[];
+}
+
+const cleared = (): SuspendedDialog => ({
+  dialogType: null,
+  thing: null,
+  action: null,
+  task: null,
+  user: null,
+  group: null,
+  stationId: null,
+  mapClick: null,
+  actionType: null,
+  parameters: {},
+});
+
+const initial = (): DialogState => ({ active: false, dialogStack: [], ...cleared() });
+
+/** The shown dialog as it stands. Records are held as given (no copies), so a resumed dialog shows the same subject. */
+function snapshot(state: DialogState): SuspendedDialog {
+  return {
+    dialogType: state.dialogType,
+    thing: state.thing,
+    action: state.action,
+    task: state.task,
+    user: state.user,
+    group: state.group,
+    stationId: state.stationId,
+    mapClick: state.mapClick,
+    actionType: state.actionType,
+    parameters: state.parameters,
+  };
+}
+
+function show(store: { $patch(mutator: (state: DialogState) => void): void }, dialog: SuspendedDialog, active = true): void {
+  // Assigned field by field: an object patch would merge a new record into the old one.
+  store.$patch((state) => {
+    Object.assign(state, dialog);
+    state.active = active;
+  });
+}
+
+// In memory only: a dialog never survives a restart.
+export const useDialogStore = defineStore('dialog', {
+  state: initial,
+  actions: {
+    openDialog(request: DialogRequest = {}): void {
+      if (this.active && this.dialogType !== null) this.dialogStack.push(snapshot(this));
+      show(this, {
+        dialogType: request.dialogType ?? null,
+        thing: request.thing ?? null,
+        action: request.action ?? null,
+        task: request.task ?? null,
+        user: request.user ?? null,
+        group: request.group ?? null,
+        stationId: request.stationId ?? null,
+        mapClick: request.mapClick ?? null,
+        actionType: request.actionType ?? null,
+        parameters: request.parameters ?? {},
+      });
+    },
+
+    /** Closes the shown dialog and resumes the one it covered, if any. */
+    closeDialog(): void {
+      const covered = this.dialogStack.pop();
+      if (covered) {
+        show(this, covered);
+        return;
+      }
+      show(this, cleared(), false);
+    },
+
+    /** The host was dismissed (outside click, Escape, address change): nothing stays suspended. */
+    dismissDialog(): void {
+      this.dialogStack = [];
+      show(this, cleared(), false);
+    },
+
+    openActionNewDialog(thing: Thing | null = null, actionType: string | null = null, parameters: FormParameters = {}): void {
+      this.openDialog({ dialogType: 'new-action', thing, actionType, parameters });
+    },
+    openActionEditDialog(action: Action): void {
+      this.openDialog({ dialogType: 'edit-action', action });
+    },
+    openThingNewDialog(group: Group | null = null, location: Point | null = null): void {
+      this.openDialog({ dialogType: 'new-thing', group, parameters: { location } });
+    },
+    openThingEditDialog(thing: Thing): void {
+      this.openDialog({ dialogType: 'edit-thing', thing });
+    },
+    openGroupNewDialog(location: Point | null = null): void {
+      this.openDialog({ dialogType: 'new-group', parameters: { location } });
+    },
+    openGroupEditDialog(group: Group): void {
+      this.openDialog({ dialogType: 'edit-group', group });
+    },
+    openUserNewDialog(): void {
+      this.openDialog({ dialogType: 'new-user' });
+    },
+    openDeviceNewDialog(location: Point | null = null): void {
+      this.openDialog({ dialogType: 'new-device', parameters: { location } });
+    },
+    openTaskNewDialog(thing: Thing | null = null, actionType: string | null = null): void {
+      this.openDialog({ dialogType: 'new-task', thing, actionType });
+    },
+    openTaskEditDialog(task: Task): void {
+      this.openDialog({ dialogType: 'edit-task', task });
+    },
+    openChatDialog(thing: Thing): void {
+      this.openDialog({ dialogType: 'chat', thing });
+    },
+    openThingDialog(thing: Thing): void {
+      this.openDialog({ dialogType: 'thing', thing });
+    },
+    openGroupDialog(group: Group): void {
+      this.openDialog({ dialogType: 'group', group });
+    },
+    openUserDialog(user: DialogUser): void {
+      this.openDialog({ dialogType: 'user', user });
+    },
+    openMapClickDialog(latlng: MapClick): void {
+      this.openDialog({ dialogType: 'mapClick', mapClick: latlng });
+    },
+    openRainFallStationDialog(stationId: string): void {
+      this.openDialog({ dialogType: 'rainfallStation', stationId });
+    },
+  },
+});

@@ -1,0 +1,159 @@
+import { defineStore } from 'pinia';
+import * as docs from '@/core/api/documents';
+import type { InvitationTarget, Point } from '@/core/model/common';
+import { StoreActionError } from '@/core/model/errors';
+import { transformGroup, type Group, type GroupRow } from '@/core/model/group';
+import type { GroupType } from '@/core/model/options';
+import { useAuthStore } from './auth';
+import { keepRecords, persistAs } from './persist';
+import { mutateOrRaise, queryData, queryOrRaise } from './request';
+
+export interface GroupsState {
+  groups: Record<string, Group>;
+}
+
+const initial = (): GroupsState => ({ groups: {} });
+
+function isStoredGroup(value: unknown): value is Group {
+  const group = value as Group;
+  return !!group && typeof group === 'object' && typeof group.id === 'string' && Array.isArray(group.memberships);
+}
+
+function ownsGroup(group: Group | undefined, userId: string): boolean {
+  return !!group && group.memberships.some((membership) => membership.user?.id === userId && membership.isOwner);
+}
+
+export const useGroupStore = defineStore('groups', {
+  state: initial,
+  getters: {
+    getGroupDetails:
+      (state) =>
+      (id = ''): Group | undefined =>
+        state.groups[id],
+    getAllGroupDetails:
+      (state) =>
+      (): Group[] =>
+        Object.values(state.groups),
+    isGroupOwner:
+      (state) =>
+      (id = ''): boolean =>
+        ownsGroup(state.groups[id], useAuthStore().id),
+    canEditGroup:
+      (state) =>
+      (id = ''): boolean => {
+        const auth = useAuthStore();
+        return auth.isAdmin || ownsGroup(state.groups[id], auth.id);
+      },
+    isGroupMember:
+      (state) =>
+      (id = ''): boolean => {
+        const userId = useAuthStore().id;
+        return !!state.groups[id]?.memberships.some((membership) => membership.user?.id === userId);
+      },
+    /** The groups a user may create things in: one group when named, else all; an administrator owns every one. */
+    getGroupsWhereUserIsOwner:
+      (state) =>
+      (groupId = ''): Group[] => {
+        const candidates = groupId ? (state.groups[groupId] ? [state.groups[groupId]] : []) : Object.values(state.groups);
+        const auth = useAuthStore();
+        if (auth.isAdmin) return candidates;
+        return candidates.filter((group) => ownsGroup(group, auth.id));
+      },
+  },
+  actions: {
+    /** Loads one group with its invitations. Failures reach the caller. */
+    async getGroupID(id: string): Promise<void> {
+      const data = await queryData<{ groupById?: GroupRow | null }>(docs.groupById, { id });
+      const group = transformGroup(data?.groupById);
+      if (group) this.groups[group.id] = group;
+    },
+
+    async getGroupForInvitationId(invitationId: string, code: string): Promise<InvitationTarget> {
+      const data = await queryOrRaise<{ groupMembershipForInvitation?: InvitationTarget | null }>(
+        docs.groupMembershipForInvitation,
+        { invitationId, code },
+      );
+      const target = data?.groupMembershipForInvitation;
+      if (!target) throw new StoreActionError('');
+      return { id: target.id, name: target.name };
+    },
+
+    /** Loads every group and replaces the map; a failure keeps the previous map. */
+    async getGroups(): Promise<void> {
+      let rows: Array<GroupRow | null>;
+      try {
+        const data = await queryData<{ allGroups?: { nodes?: Array<GroupRow | null> | null } | null }>(docs.allGroups);
+        rows = data?.allGroups?.nodes ?? [];
+      } catch (error) {
+        console.error('Loading groups failed:', error);
+        return;
+      }
+      const next: Record<string, Group> = {};
+      for (const row of rows) {
+        const group = transformGroup(row);
+        if (group) next[group.id] = group;
+      }
+      this.groups = next;
+    },
+
+    async nearestGroup(latitude: number, longitude: number): Promise<{ nodes: string[] }> {
+      const data = await queryData<{ nearestGroup?: { nodes?: string[] | null } | null }>(docs.nearestGroup, {
+        latitude,
+        longitude,
+      });
+      return { nodes: data?.nearestGroup?.nodes ?? [] };
+    },
+
+    async groupUpdate(
+      sessionId: string,
+      group: Group,
+      name: string,
+      type: GroupType,
+      description: string,
+      hasImage: boolean,
+      isPublic: boolean,
+      location: Point | null | undefined,
+    ): Promise<void> {
+      await mutateOrRaise(docs.groupUpdate, {
+        nodeId: group.nodeId,
+        name,
+        type,
+        description,
+        hasImage,
+        isPublic,
+        location: location ? { x: location.x, y: location.y } : null,
+      });
+      if (hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'group', id: group.id });
+    },
+
+    async ownerUpdateGroupMembership(id: string, isOwner: boolean): Promise<void> {
+      await mutateOrRaise(docs.updateGroupMembership, { id, isOwner });
+    },
+
+    async deleteGroupMembershipID(id: string): Promise<void> {
+      await mutateOrRaise(docs.deleteGroupMembership, { id });
+    },
+
+    async deleteGroupInviteID(id: string): Promise<void> {
+      await mutateOrRaise(docs.deleteGroupInvite, { id });
+    },
+
+    async inviteToGroupMembership(groupId: string, email: string): Promise<void> {
+      await mutateOrRaise(docs.inviteToGroupMembership, { groupId, email });
+    },
+
+    async groupMembershipInviteAccept(invitationId: string, code: string): Promise<unknown> {
+      const data = await mutateOrRaise<{ acceptInvitationToGroupMembership?: unknown }>(
+        docs.acceptInvitationToGroupMembership,
+        { invitationId, code },
+      );
+      return data?.acceptInvitationToGroupMembership;
+    },
+  },
+  persist: persistAs('groups', initial, {
+    sanitize: (state) => {
+      if (state.groups) state.groups = keepRecords(state.groups, isStoredGroup);
+      return state;
+    },
+  }),
+});

@@ -1,0 +1,104 @@
+import { defineStore } from 'pinia';
+import * as docs from '@/core/api/documents';
+import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options';
+import { transformTask, type Task, type TaskRow } from '@/core/model/task';
+import { useAuthStore } from './auth';
+import { keepRecords, persistAs } from './persist';
+import { mutateOrRaise, queryData } from './request';
+
+export interface TasksState {
+  tasks: Record<string, Task>;
+}
+
+const initial = (): TasksState => ({ tasks: {} });
+
+function isStoredTask(value: unknown): value is Task {
+  const task = value as Task;
+  return !!task && typeof task === 'object' && typeof task.id === 'string' && typeof task.status === 'string';
+}
+
+/** Tasks of one status that the session may edit: all for an administrator, else its own. */
+function editableCount(tasks: Record<string, Task>, status: TaskStatus): number {
+  const auth = useAuthStore();
+  return Object.values(tasks).filter((task) => task.status === status && (auth.isAdmin || task.createdBy === auth.id))
+    .length;
+}
+
+export const useTaskStore = defineStore('tasks', {
+  state: initial,
+  getters: {
+    getAllTaskDetails:
+      (state) =>
+      (): Task[] =>
+        Object.values(state.tasks),
+    isTaskOwner:
+      (state) =>
+      (id = ''): boolean => {
+        const task = state.tasks[id];
+        return !!task && task.createdBy === useAuthStore().id;
+      },
+    canEditTask:
+      (state) =>
+      (id = ''): boolean => {
+        const task = state.tasks[id];
+        if (!task) return false;
+        const auth = useAuthStore();
+        return auth.isAdmin || task.createdBy === auth.id;
+      },
+    getPendingTasksCount: (state): number => editableCount(state.tasks, 'notStarted'),
+    getInProgressTasksCount: (state): number => editableCount(state.tasks, 'inProgress'),
+    getCompletedTasksCount: (state): number => editableCount(state.tasks, 'completed'),
+  },
+  actions: {
+    async taskUpdate(
+      task: Task,
+      actionType: ActionType,
+      title: string,
+      notes: string | null | undefined,
+      status: TaskStatus,
+      priority: TaskPriority,
+      dueDate: string | null | undefined,
+    ): Promise<void> {
+      await mutateOrRaise(docs.updateTask, {
+        nodeId: task.nodeId,
+        actionType,
+        title,
+        notes: notes ?? null,
+        status,
+        priority,
+        dueDate: dueDate || null,
+      });
+    },
+
+    async deleteTaskID(id: string): Promise<void> {
+      await mutateOrRaise(docs.deleteTask, { id });
+    },
+
+    /** Loads every task for a signed-in user and replaces the map; a failure keeps it. */
+    async getTasks(..._ignored: unknown[]): Promise<void> {
+      if (!useAuthStore().isSignedIn) return;
+      let rows: Array<TaskRow | null>;
+      try {
+        const data = await queryData<{ allTasks?: { nodes?: Array<TaskRow | null> | null } | null }>(
+          docs.allTasksWithThing,
+        );
+        rows = data?.allTasks?.nodes ?? [];
+      } catch (error) {
+        console.error('Loading tasks failed:', error);
+        return;
+      }
+      const next: Record<string, Task> = {};
+      for (const row of rows) {
+        const task = transformTask(row);
+        if (task) next[task.id] = task;
+      }
+      this.tasks = next;
+    },
+  },
+  persist: persistAs('tasks', initial, {
+    sanitize: (state) => {
+      if (state.tasks) state.tasks = keepRecords(state.tasks, isStoredTask);
+      return state;
+    },
+  }),
+});

@@ -1,0 +1,4 @@
+/** Loads the styles that no first screen needs, once the app has started. */
+export function loadDeferredStyles(): void {
+  void import('./deferred');
+}

@@ -1,0 +1,19 @@
+import { inject, type InjectionKey } from 'vue';
+import type { FormMeta, Point } from './types';
+
+/** What a record form shares with its own inputs beyond their field values. */
+export interface FormContext {
+  state: FormMeta;
+  /** The form's current upload session. */
+  sessionId(): string;
+  /** Starts a new upload session, so images uploaded so far are never attached. */
+  renewSession(): void;
+  /** Writes the form's location field, when the form has one. */
+  setLocation(point: Point): void;
+}
+
+export const formContextKey: InjectionKey<FormContext> = Symbol('record-form');
+
+export function useFormContext(): FormContext | null {
+  return inject(formContextKey, null);
+}

@@ -1,0 +1,349 @@
+import type { DocumentNode } from 'graphql';
+import { apiClient, firstErrorMessage } from '@/core/api/client';
+import * as docs from '@/core/api/documents';
+import type {
+  ActionType,
+  Device,
+  DeviceModel,
+  GroupType,
+  Group,
+  IndicatorParameter,
+  Task,
+  TaskPriority,
+  TaskStatus,
+  Thing,
+  ThingType,
+} from '@/core/model';
+import { ThingImagesNotAttachedError } from '@/core/model/errors';
+import { notify } from '@/core/notify';
+import { useActionStore } from '@/core/stores/actions';
+import { useAuthStore } from '@/core/stores/auth';
+import { useDeviceStore } from '@/core/stores/devices';
+import { useDialogStore } from '@/core/stores/dialog';
+import { useGroupStore } from '@/core/stores/groups';
+import { useTaskStore } from '@/core/stores/tasks';
+import { useThingStore } from '@/core/stores/things';
+import { t } from '@/i18n';
+import { optionValue } from './options';
+import type { FormKind, FormState } from './types';
+import { DEFAULT_HYDRATION_THRESHOLDS } from '@/core/model';
+import { hydrationRecord, textOrEmpty, textToDueDate, toPoint } from './values';
+
+export interface SaveContext {
+  kind: FormKind;
+  state: FormState;
+  /** The form's upload session at the time of the submit. */
+  sessionId: string;
+  /** The record being edited. */
+  typeData?: unknown;
+  navigate(path: string): unknown;
+  /**
+   * Records this form instance already created: a second submit after a partial failure
+   * must not create them again.
+   */
+  created: { id?: string };
+}
+
+/** What a save came to: the form leaves, stays after success, or stays after a failure. */
+export type SaveOutcome = 'left' | 'saved' | 'failed';
+
+async function mutate<T = Record<string, unknown>>(mutation: DocumentNode, variables: Record<string, unknown>): Promise<T> {
+  const { data } = await apiClient.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
+  return (data ?? {}) as T;
+}
+
+/** Moves the session's uploaded images to the record; false when that failed. */
+async function attach(sessionId: string, type: 'user' | 'group' | 'product' | 'action', id: string): Promise<boolean> {
+  try {
+    await mutate(docs.newFiles, { sessionId, type, id });
+    return true;
+  } catch (error) {
+    console.error(`Attaching images to ${type} ${id} failed:`, error);
+    return false;
+  }
+}
+
+function reload(label: string, load: Promise<unknown>): void {
+  load.catch((error) => console.error(`Reloading ${label} failed:`, error));
+}
+
+function errorText(error: unknown): string {
+  const fromServer = firstErrorMessage(error);
+  if (fromServer) return fromServer;
+  return error instanceof Error ? error.message : '';
+}
+
+const imageNotAttached = () => notify('warning', t('form.imageNotAttached'));
+
+/** Saves the form by its kind; every failure is caught here and kept in `state.error`. */
+export async function saveForm(ctx: SaveContext): Promise<SaveOutcome> {
+  const { state } = ctx;
+  try {
+    return await SAVERS[ctx.kind](ctx);
+  } catch (error) {
+    state.error = errorText(error);
+    console.error(`Saving ${ctx.kind} failed:`, error);
+    const notice = FAILURE_NOTICE[ctx.kind];
+    if (notice) notify('negative', notice(state.error));
+    return 'failed';
+  }
+}
+
+const FAILURE_NOTICE: Partial<Record<FormKind, (message: string) => string>> = {
+  'new-user': () => t('user.newFailure'),
+  'edit-user': () => t('account.checkDetails'),
+  'new-group': () => t('group.newFailure'),
+  'new-thing': () => t('thing.newFailure'),
+  'new-device': () => t('device.newFailure'),
+  'new-task': () => t('tasks.newFailure'),
+  'edit-task': () => t('tasks.updateFailure'),
+  'new-action': (message) => `${t('action.newFailure')}: ${message}`,
+  'edit-action': () => t('action.updateFailure'),
+};
+
+const hasImageToKeep = (state: FormState) => state.hasImage || state.image.length > 0;
+
+function coordinates(state: FormState): { x: number; y: number } {
+  const location = toPoint(state.location);
+  if (!location) throw new Error('A location is required');
+  return location;
+}
+
+const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
+  async 'new-user'({ state, sessionId, navigate, created }) {
+    if (!created.id) {
+      const data = await mutate<{ newUser?: { user?: { id?: string } } }>(docs.newUser, {
+        name: state.name,
+        username: state.username,
+        email: state.email,
+      });
+      const id = data.newUser?.user?.id;
+      if (!id) throw new Error('No user was created');
+      created.id = id;
+    }
+    await attach(sessionId, 'user', created.id);
+    notify('positive', t('user.newSuccess'));
+    navigate(`/users/${created.id}`);
+    return 'left';
+  },
+
+  async 'edit-user'({ state, sessionId }) {
+    const auth = useAuthStore();
+    await mutate(docs.currentUserUpdate, {
+      id: auth.id,
+      name: state.name,
+      username: state.username,
+      notificationDaily: state.notificationDaily === true,
+    });
+    const attached = await attach(sessionId, 'user', auth.id);
+    // Reloaded either way, so the header shows the saved name (and a new image).
+    await auth.currentUserDetails();
+    if (attached) notify('positive', t('account.detailsUpdated'));
+    else imageNotAttached();
+    return 'saved';
+  },
+
+  async 'new-group'({ state, sessionId, navigate, created }) {
+    if (!created.id) {
+      const data = await mutate<{ createGroup?: { group?: { id?: string } } }>(docs.newGroup, {
+        name: state.name,
+        type: optionValue(state.type),
+        description: textOrEmpty(state.description),
+        isPublic: state.isPublic === true,
+        location: toPoint(state.location),
+      });
+      const id = data.createGroup?.group?.id;
+      if (!id) throw new Error('No group was created');
+      created.id = id;
+    }
+    const attached = await attach(sessionId, 'group', created.id);
+    if (attached) notify('positive', t('group.newSuccess'));
+    else imageNotAttached();
+    navigate(`/groups/${created.id}`);
+    return 'left';
+  },
+
+  async 'edit-group'({ state, sessionId, typeData }) {
+    const group = typeData as Group;
+    const groups = useGroupStore();
+    await groups.groupUpdate(
+      sessionId,
+      group,
+      state.name ?? '',
+      optionValue(state.type) as GroupType,
+      textOrEmpty(state.description),
+      hasImageToKeep(state),
+      state.isPublic === true,
+      toPoint(state.location),
+    );
+    reload('group', groups.getGroupID(group.id));
+    useDialogStore().closeDialog();
+    notify('positive', t('group.updateSuccess'));
+    return 'left';
+  },
+
+  async 'new-thing'({ state, sessionId, navigate }) {
+    try {
+      const { id } = await useThingStore().thingNew(
+        sessionId,
+        optionValue(state.groupId) ?? '',
+        state.name ?? '',
+        textOrEmpty(state.description),
+        state.image.length > 0,
+        state.isPublic === true,
+        toPoint(state.location),
+        optionValue(state.type) as ThingType,
+        optionValue(state.indicatorParameter) as IndicatorParameter | null,
+      );
+      navigate(`/things/${id}`);
+    } catch (error) {
+      // The thing exists; only its photo is missing. Open it rather than offer a second create.
+      if (!(error instanceof ThingImagesNotAttachedError)) throw error;
+      console.error('Images of the new thing were not attached:', error);
+      imageNotAttached();
+      navigate(`/things/${error.id}`);
+    }
+    return 'left';
+  },
+
+  async 'edit-thing'({ state, sessionId, typeData }) {
+    const thing = typeData as Thing;
+    const things = useThingStore();
+    await things.thingUpdate(
+      sessionId,
+      thing,
+      optionValue(state.groupId) ?? '',
+      state.name ?? '',
+      textOrEmpty(state.description),
+      hasImageToKeep(state),
+      state.isPublic === true,
+      toPoint(state.location),
+      optionValue(state.type) as ThingType,
+      optionValue(state.indicatorParameter) as IndicatorParameter | null,
+    );
+    reload('thing', things.getThingID(thing.id));
+    useDialogStore().closeDialog();
+    notify('positive', t('thing.updateSuccess'));
+    return 'left';
+  },
+
+  async 'new-device'({ state, sessionId, navigate, created }) {
+    const devices = useDeviceStore();
+    const model = optionValue(state.model) as DeviceModel;
+    const { x, y } = coordinates(state);
+    const isPublic = state.isPublic === true;
+    if (!created.id) {
+      const { id } = await devices.deviceNew(model, state.name ?? '', isPublic, x, y, state.deviceId ?? '');
+      created.id = id;
+    }
+    const id = created.id;
+    // Creation takes neither the linked thing nor the thresholds; an update right after does.
+    const thingId = optionValue(state.thingId);
+    const hydration = model === 'LSE01' ? hydrationRecord(state.hydrationLevels, DEFAULT_HYDRATION_THRESHOLDS) : null;
+    if (thingId || hydration) {
+      try {
+        await devices.getDeviceID(id);
+        const device = devices.getDeviceDetails(id);
+        if (!device?.nodeId) throw new Error('The new device could not be read back');
+        await devices.deviceUpdate(sessionId, device, thingId, model, state.name ?? '', isPublic, x, y, state.deviceId ?? '', hydration);
+      } catch (error) {
+        console.error('Settings of the new device were not saved:', error);
+        notify('warning', t('device.settingsNotSaved'));
+      }
+    }
+    navigate(`/devices/${id}`);
+    return 'left';
+  },
+
+  async 'edit-device'({ state, sessionId, typeData }) {
+    const device = typeData as Device;
+    const devices = useDeviceStore();
+    const { x, y } = coordinates(state);
+    await devices.deviceUpdate(
+      sessionId,
+      device,
+      optionValue(state.thingId),
+      optionValue(state.model) as DeviceModel,
+      state.name ?? '',
+      state.isPublic === true,
+      x,
+      y,
+      state.deviceId ?? '',
+      hydrationRecord(state.hydrationLevels, DEFAULT_HYDRATION_THRESHOLDS),
+    );
+    reload('device', devices.getDeviceID(device.id));
+    useDialogStore().closeDialog();
+    notify('positive', t('device.updateSuccess'));
+    return 'left';
+  },
+
+  async 'new-task'({ state }) {
+    await mutate(docs.createTask, {
+      thingId: optionValue(state.thingId),
+      actionType: optionValue(state.actionType),
+      title: state.title,
+      notes: textOrEmpty(state.notes),
+      status: optionValue(state.status),
+      priority: optionValue(state.priority),
+      dueDate: textToDueDate(state.dueDate),
+    });
+    reload('tasks', useTaskStore().getTasks());
+    useDialogStore().closeDialog();
+    notify('positive', t('tasks.createSuccess'));
+    return 'left';
+  },
+
+  async 'edit-task'({ state, typeData }) {
+    const tasks = useTaskStore();
+    await tasks.taskUpdate(
+      typeData as Task,
+      optionValue(state.actionType) as ActionType,
+      state.title ?? '',
+      textOrEmpty(state.notes),
+      optionValue(state.status) as TaskStatus,
+      optionValue(state.priority) as TaskPriority,
+      textToDueDate(state.dueDate),
+    );
+    reload('tasks', tasks.getTasks());
+    useDialogStore().closeDialog();
+    notify('positive', t('tasks.updateSuccess'));
+    return 'left';
+  },
+
+  async 'new-action'({ state, sessionId, navigate, created }) {
+    const thingId = optionValue(state.thingId);
+    const type = optionValue(state.actionType);
+    if (!thingId) throw new Error('Thing ID is required');
+    if (!type) throw new Error('Action Type is required');
+    if (!created.id) {
+      const data = await mutate<{ createAction?: { action?: { id?: string } } }>(docs.newAction, {
+        thingId,
+        type,
+        comments: textOrEmpty(state.comments),
+        location: toPoint(state.location),
+      });
+      const id = data.createAction?.action?.id;
+      if (!id) throw new Error('No action was recorded');
+      created.id = id;
+    }
+    await attach(sessionId, 'action', created.id);
+    reload('actions', useActionStore().fetchAllActions(apiClient));
+    navigate(`/things/${thingId}`);
+    useDialogStore().closeDialog();
+    notify('positive', t('action.createSuccess'));
+    return 'left';
+  },
+
+  async 'edit-action'({ state, sessionId }) {
+    await mutate(docs.actionUpdate, {
+      nodeId: state.nodeId,
+      type: optionValue(state.actionType),
+      comments: textOrEmpty(state.comments),
+    });
+    if (state.id) await attach(sessionId, 'action', state.id);
+    reload('actions', useActionStore().fetchAllActions(apiClient));
+    useDialogStore().closeDialog();
+    notify('positive', t('action.updateSuccess'));
+    return 'left';
+  },
+};

@@ -1,0 +1,41 @@
+import type { MessageTree } from '../tree';
+
+// Keys that screens look up but the catalogue does not hold, so that no raw key reaches the
+// screen. Merged over the catalogue when it is installed.
+export const supplement: MessageTree = {
+  verify: {
+    failureMessage: 'Your email could not be verified',
+  },
+  signIn: {
+    errorCREDS: 'You entered incorrect details',
+  },
+  validation: {
+    username: {
+      reserved: 'This username is reserved',
+    },
+    email: {
+      inviteAlreadyExists: 'An invitation has already been sent to this email address',
+    },
+  },
+  group: {
+    newSuccess: 'Group created successfully',
+    newFailure: 'Failed to create group',
+    updateSuccess: 'Group settings updated',
+  },
+  device: {
+    newFailure: 'Failed to create device',
+    settingsNotSaved: 'Device created, but its thing and hydration levels could not be saved',
+  },
+  form: {
+    imageNotAttached: 'Saved, but the photo could not be attached',
+    recordNotFound: 'This record could not be found',
+  },
+  action: {
+    newFailure: 'Failed to record action',
+    updateFailure: 'Failed to update action',
+    deleteFailure: 'Failed to delete action',
+  },
+  errorNotFound: {
+    title: 'Nothing here',
+  },
+};

@@ -1,0 +1,24 @@
+// Test helpers for the shell's component tests: a router over stand-in pages and a window width.
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+
+const Blank = defineComponent({ render: () => h('div', { 'data-test': 'routed-page' }) });
+
+/** A router whose every path shows a blank page inside the given layout. */
+export function layoutRouter(layout: ReturnType<typeof defineComponent> | object = defineComponent({ render: () => h(RouterView) })): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: layout, children: [{ path: ':rest(.*)*', component: Blank }] }],
+  });
+}
+
+export function setWindowWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** A token with the given claims (unsigned), as the server would hand out. */
+export function fakeToken(claims: Record<string, unknown>): string {
+  const encode = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${encode({ alg: 'none' })}.${encode(claims)}.sig`;
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webFontStylesheetUrl, WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
+import { resetSiteForTests, site } from '@/core/editions/site';
+import { pinia } from '@/core/stores/pinia';
+import { useSettingsStore } from '@/core/stores/settings';
+import { catalogueMessages, i18n, LOCALE, t } from '@/i18n';
+import enUS from '@/i18n/en-US';
+import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+import { flattenMessages } from '@/i18n/tree';
+
+const PAGE_ICONS = '<link rel="icon" href="/favicon.svg"><link rel="shortcut icon" href="/old.ico"><link rel="apple-touch-icon" href="/touch.png">';
+
+function startAs(whiteLabel: string): void {
+  vi.stubGlobal('alert', vi.fn());
+  useSettingsStore(pinia).whiteLabel = whiteLabel;
+  site();
+}
+
+const iconLinks = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
+const cssVar = (name: string) => document.body.style.getPropertyValue(`--q-${name}`);
+
+beforeEach(() => {
+  document.head.innerHTML = PAGE_ICONS;
+  document.body.removeAttribute('style');
+  document.title = '';
+});
+afterEach(() => {
+  resetSiteForTests();
+  i18n.global.setLocaleMessage(LOCALE, catalogueMessages());
+  vi.unstubAllGlobals();
+});
+
+describe('Lindmere message overrides', () => {
+  const overrides = flattenMessages(whitelabelMessageOverrides);
+  const catalogue = new Map(flattenMessages(enUS));
+
+  it('hold 126 messages in 25 groups', () => {
+    expect(overrides).toHaveLength(126);
+    expect(Object.keys(whitelabelMessageOverrides)).toHaveLength(25);
+  });
+
+  it('add only the two keys the catalogue lacks', () => {
+    expect(overrides.filter(([key]) => !catalogue.has(key)).map(([key]) => key)).toEqual(['dashboard.fabDesc', 'thing.thing']);
+  });
+
+  it('repeat the catalogue text for exactly ten keys', () => {
+    expect(overrides.filter(([key, text]) => catalogue.get(key) === text).map(([key]) => key).sort()).toEqual(
+      [
+        'settings.whitelabelOrravine',
+        'thing.collaboratorCount',
+        'group.editSubmitButton',
+        'group.viewMember',
+        'group.leaveConfirmMessage',
+        'group.memberCount',
+        'group.clickToUpload',
+        'thingAccess.information',
+        'groupInviteAccept.subtitle',
+        'chat.input',
+      ].sort(),
+    );
+  });
+});
+
+describe('edition start-up', () => {
+  it.each([
+    [WHITELABEL_LINDMERE, 'Lindmere', ['#d29d30', '#f0d71fff', '#1d1d1d', '#f8f7de'], 'Fredoka'],
+    [WHITELABEL_ORRAVINE, 'Orravine', ['#446d44', '#92c12e', '#3e3465', '#e8f5e9'], 'Roboto'],
+    ['other.example', 'Orravine', ['#446d44', '#92c12e', '#3e3465', '#e8f5e9'], 'Roboto'],
+  ])('%s: title %s, its colours and font', (host, title, colours, font) => {
+    startAs(host);
+    expect(['primary', 'secondary', 'dark', 'background'].map(cssVar)).toEqual(colours);
+    expect(document.body.style.fontFamily.startsWith(font)).toBe(true);
+    expect(document.body.style.fontSize).toBe('18px');
+    expect(document.title).toBe(title);
+  });
+
+  it('Lindmere: edition texts, the web font and its own favicon alone', () => {
+    startAs(WHITELABEL_LINDMERE);
+    expect(t('navigation.community')).toBe('Tovelets');
+    expect(t('navigation.things')).toBe('Lindmeres');
+    expect(t('navigation.thingsSubtitle', { count: 4 })).toBe('4 lindmeres in your network');
+    expect(t('thing.chatTooltip', { category: 'Tree' })).toBe('Start a conversation with AI about this lindmere');
+    expect(t('form.thingTypeList.LINDMERE')).toBe('Lindmere');
+    expect(t('navigation.home')).toBe('Home');
+    expect(t('group.newFailure')).toBe('Failed to create group');
+    expect(iconLinks()).toEqual(['apple-touch-icon /touch.png', `stylesheet ${webFontStylesheetUrl}`, 'icon /lindmere-favicon.ico']);
+  });
+
+  it('default edition: catalogue texts, no font stylesheet, the page icons stay', () => {
+    startAs(WHITELABEL_ORRAVINE);
+    expect(t('navigation.community')).toBe('Community');
+    expect(t('thing.chatTooltip', { category: 'Tree' })).toBe('Start a conversation with AI about this Tree');
+    expect(iconLinks()).toEqual(['icon /favicon.svg', 'shortcut icon /old.ico', 'apple-touch-icon /touch.png']);
+  });
+
+  it('runs once: a second call changes nothing', () => {
+    startAs(WHITELABEL_LINDMERE);
+    useSettingsStore(pinia).whiteLabel = WHITELABEL_ORRAVINE;
+    document.title = 'kept';
+    site();
+    expect(document.title).toBe('kept');
+    expect(iconLinks().filter((l) => l.startsWith('stylesheet'))).toHaveLength(1);
+  });
+});
