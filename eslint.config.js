@@ -27,4 +27,8 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['**/*.test.ts', 'e2e/**', 'bench/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 ];

@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { buildInfo } from './build/buildInfo.ts';
+import { precompileDocuments } from './build/precompileDocuments.ts';
 
 const info = buildInfo();
 
 export default defineConfig({
   plugins: [
+    precompileDocuments(),
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
     {
@@ -19,7 +21,15 @@ export default defineConfig({
     },
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The formatter's runtime build: messages go through our own compiler (src/i18n/compile.ts).
+      {
+        find: /^vue-i18n$/,
+        replacement: fileURLToPath(new URL('./node_modules/vue-i18n/dist/vue-i18n.runtime.esm-bundler.js', import.meta.url)),
+      },
+      { find: /^@intlify\/message-compiler$/, replacement: fileURLToPath(new URL('./build/stubs/message-compiler.ts', import.meta.url)) },
+    ],
   },
   define: {
     __APP_VERSION__: JSON.stringify(info.version),

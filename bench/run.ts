@@ -1,7 +1,11 @@
 // Runs every benchmark and prints ratios; start with `npm run bench`.
 import { run as bundleSize } from './bundle-size.ts';
+import { run as thingsLoad } from './things-load.ts';
 
-const benches: Array<[string, () => void | Promise<void>]> = [['bundle size', bundleSize]];
+const benches: Array<[string, () => void | Promise<void>]> = [
+  ['bundle size', bundleSize],
+  ['things load', thingsLoad],
+];
 
 for (const [name, bench] of benches) {
   console.log(`# ${name}`);

@@ -130,7 +130,7 @@ async function parseUpload(req: IncomingMessage): Promise<Buffer | null> {
     if (!first.startsWith('--')) return null;
     contentType = `multipart/form-data; boundary=${first.slice(2)}`;
   }
-  const form = await new Request('http://localhost/upload', { method: 'POST', headers: { 'content-type': contentType }, body }).formData();
+  const form = await new Request('http://localhost/upload', { method: 'POST', headers: { 'content-type': contentType }, body: new Blob([new Uint8Array(body)]) }).formData();
   const file = form.get('file');
   if (!file || typeof file === 'string') return null;
   return Buffer.from(await file.arrayBuffer());
@@ -212,6 +212,16 @@ const FONT_CSS = [400, 500, 600, 700, 800]
   )
   .join('\n');
 
+const SUN = '<circle cx="32" cy="28" r="12" fill="#f9b233"/>';
+const CLOUD = '<path d="M18 46h28a9 9 0 0 0 0-18 13 13 0 0 0-25 3 8 8 0 0 0-3 15z" fill="#b0bec5"/>';
+const RAIN = '<path d="M24 50l-3 8M34 50l-3 8M44 50l-3 8" stroke="#1ca3ec" stroke-width="3"/>';
+const WEATHER_ICONS: Record<string, string> = Object.fromEntries(
+  Object.entries({ sunny: SUN, 'partly-cloudy': SUN + CLOUD, cloudy: CLOUD, rain: CLOUD + RAIN }).map(([k, v]) => [
+    k,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${v}</svg>`,
+  ]),
+);
+
 function placeholderPage(title: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeXml(title)}</title></head><body><h1>${escapeXml(title)}</h1><p>This page stands in for the external site on the local API server.</p></body></html>`;
 }
@@ -242,6 +252,12 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
     const w = Math.min(dimension(q('WIDTH'), 256), 1024);
     const h = Math.min(dimension(q('HEIGHT'), 256), 1024);
     return sendPng(res, encodePng(w, h, () => [0, 0, 0, 0]));
+  }
+  const icon = /^\/weather-icons\/(sunny|partly-cloudy|cloudy|rain)\.svg$/.exec(path);
+  if (icon && req.method === 'GET') {
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    res.end(WEATHER_ICONS[icon[1]]);
+    return;
   }
   if (path === '/fonts/fredoka.css') return sendText(res, 200, FONT_CSS, 'text/css; charset=utf-8');
   if (path === '/support') return sendText(res, 200, placeholderPage('Orravine support'), 'text/html; charset=utf-8');

@@ -19,6 +19,8 @@ export interface App {
   db: Db;
   secret: string;
   quiet: boolean;
+  /** The server's own address, for links it hands out (weather icons, chat images). */
+  origin: string;
   /** Subscribers of thing changes. */
   listeners: Set<(e: ThingEvent) => void>;
   publish(thingId: string, event: string): void;

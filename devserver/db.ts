@@ -163,7 +163,7 @@ export interface BadgeAwardRow {
 }
 export interface ChatMessageRow {
   id: string;
-  eventId: string;
+  eventId: number;
   recipientId: string;
   /** The user whose conversation with the thing this row belongs to. */
   conversationUserId: string;

@@ -5,7 +5,7 @@ import { applyUplink, deviceColour, refreshThingStatus } from './status.ts';
 import { decodedPayload, hashText, prng, uplinkDocument } from './uplinks.ts';
 import { generateLargeData, type LargeOptions } from './largeData.ts';
 
-export const DEFAULT_SEED_PASSPHRASE = 'orravine-passphrase-1';
+export const DEFAULT_SEED_PASSPHRASE = 'Orravine-passphrase-1';
 
 export interface SeedOptions {
   seed: 'default' | 'large';

@@ -4,7 +4,7 @@ import { resolve as resolvePath } from 'node:path';
 import { createHandler } from 'graphql-http';
 import { WebSocketServer } from 'ws';
 import { useServer } from 'graphql-ws/use/ws';
-import type { GraphQLSchema } from 'graphql';
+import { execute, getOperationAST, parse, specifiedRules, subscribe, validate, type GraphQLSchema } from 'graphql';
 import { buildDb, DEFAULT_SEED_PASSPHRASE } from './seed.ts';
 import type { LargeOptions } from './largeData.ts';
 import { randomSecret } from './jwt.ts';
@@ -45,6 +45,7 @@ function createApp(options: ServerOptions): App {
     db: buildDb(seedOptions),
     secret: options.jwtSecret ?? process.env.ORRAVINE_JWT_SECRET ?? randomSecret(),
     quiet: !!options.quiet,
+    origin: 'http://localhost:8087',
     listeners,
     publish(thingId, event) {
       for (const l of listeners) l({ thingId, event });
@@ -88,9 +89,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const distDir = resolvePath(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
 
-  const graphqlHandler = createHandler<IncomingMessage, Ctx>({
+  const graphqlHandler = createHandler<IncomingMessage, Ctx, Record<string, unknown>>({
     schema,
-    context: (req) => req.context,
+    // Our own graphql functions: the transports may load a second copy of the library.
+    parse,
+    validate,
+    execute,
+    getOperationAST,
+    validationRules: () => specifiedRules,
+    context: (req) => req.context as unknown as Record<string, unknown>,
   });
 
   async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -151,6 +158,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wsServer = useServer<{ Authorization?: string }>(
     {
       schema,
+      parse,
+      validate,
+      execute,
+      subscribe,
       context: (ctx) => ({
         app,
         db: app.db,
@@ -168,6 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8087);
   const shownHost = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;
+  app.origin = `http://${shownHost}:${port}`;
 
   return {
     url: `http://${shownHost}:${port}`,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { apiClient } from '@/core/api/client';
 import { beginAnalyticsRun, useRouteVisitStore, type NavigationHistoryEntry } from '@/core/analytics/routeVisit';
@@ -18,15 +18,19 @@ function unsynced(count: number): NavigationHistoryEntry[] {
   }));
 }
 
-/** The events sent by each `syncNavigationEvents` call so far. */
-function sentBatches(mutate: ReturnType<typeof vi.spyOn>): unknown[][] {
-  return mutate.mock.calls
-    .map(([options]) => (options as { variables: { input: { events?: string } } }).variables.input)
-    .filter((input) => input.events !== undefined)
-    .map((input) => JSON.parse(input.events as string) as unknown[]);
+let mutate: MockInstance<typeof apiClient.mutate>;
+
+/** The `input` of every mutation sent so far. */
+function inputs(): Array<Record<string, unknown>> {
+  return mutate.mock.calls.map(([options]) => (options.variables as { input: Record<string, unknown> }).input);
 }
 
-let mutate: ReturnType<typeof vi.spyOn>;
+/** The events sent by each `syncNavigationEvents` call so far. */
+function sentBatches(): unknown[][] {
+  return inputs()
+    .filter((input) => typeof input.events === 'string')
+    .map((input) => JSON.parse(input.events as string) as unknown[]);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,7 +62,7 @@ describe('recording', () => {
     expect(store.routeStats['/things']).toMatchObject({ visitCount: 1, totalTimeSpent: 1500, averageTimeSpent: 1500 });
 
     await store.syncNavigationEvents('s');
-    const events = sentBatches(mutate)[0] as Array<Record<string, unknown>>;
+    const events = sentBatches()[0] as Array<Record<string, unknown>>;
     expect('timeSpentMs' in events[0]).toBe(false);
     expect(events[1].timeSpentMs).toBe(1500);
   });
@@ -127,7 +131,7 @@ describe('syncing events', () => {
     await vi.advanceTimersByTimeAsync(100);
     await done;
 
-    expect(sentBatches(mutate).map((batch) => batch.length)).toEqual([50, 50, 20]);
+    expect(sentBatches().map((batch) => batch.length)).toEqual([50, 50, 20]);
     const synced = store.navigationHistory.map((entry) => entry.synced);
     expect(synced.slice(0, 50).every(Boolean)).toBe(true);
     expect(synced.slice(50, 100).some(Boolean)).toBe(false);
@@ -154,11 +158,11 @@ describe('sync session', () => {
 
     store.trackNavigation('/x', '/y');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sentBatches(mutate)).toHaveLength(0);
+    expect(sentBatches()).toHaveLength(0);
 
     store.trackNavigation('/y', '/z');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sentBatches(mutate)[0]).toHaveLength(25);
+    expect(sentBatches()[0]).toHaveLength(25);
     expect(console.log).toHaveBeenCalledWith('🚀 Auto-syncing 25 unsynced events');
     stop();
   });
@@ -189,7 +193,7 @@ describe('sync session', () => {
     mutate.mockClear();
 
     await trigger();
-    expect(sentBatches(mutate)).toHaveLength(1);
+    expect(sentBatches()).toHaveLength(1);
 
     store.navigationHistory = unsynced(2);
     mutate.mockClear();
@@ -222,9 +226,7 @@ describe('sync session', () => {
     expect(store.sessionStartTime).toBe(new Date(T0).toISOString());
 
     await vi.advanceTimersByTimeAsync(0);
-    const sessions = mutate.mock.calls
-      .map(([options]) => (options as { variables: { input: Record<string, unknown> } }).variables.input)
-      .filter((input) => 'startedAt' in input);
+    const sessions = inputs().filter((input) => 'startedAt' in input);
     expect(sessions.find((input) => input.sessionId === panel.sessionId)?.startedAt).toBe(new Date(T0 + 5000).toISOString());
     panel.stopSync();
     page.stopSync();
@@ -249,9 +251,7 @@ describe('sync session', () => {
     expect(JSON.parse(document.variables.input.events)).toHaveLength(2);
     expect(store.navigationHistory.filter((entry) => !entry.synced)).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(0);
-    const ended = mutate.mock.calls
-      .map(([options]) => (options as { variables: { input: Record<string, unknown> } }).variables.input)
-      .filter((input) => 'endedAt' in input);
+    const ended = inputs().filter((input) => 'endedAt' in input);
     expect(ended).toHaveLength(1);
     sync.stopSync();
   });

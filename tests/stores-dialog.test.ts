@@ -72,11 +72,11 @@ describe('dialog stack', () => {
     dialog.openThingDialog(thing);
     dialog.openUserDialog(user);
     dialog.dismissDialog();
-    expect(dialog.$state).toEqual({ active: false, dialogStack: [], ...clearedFields });
+    expect(dialog).toMatchObject({ active: false, dialogStack: [] });
     dialog.openGroupDialog(group);
     expect(dialog.dialogStack).toEqual([]);
     dialog.closeDialog();
-    expect(dialog.active).toBe(false);
+    expect(dialog.$state).toEqual({ active: false, dialogStack: [], ...clearedFields });
   });
 
   it('suspends nothing when the host only cleared active', () => {

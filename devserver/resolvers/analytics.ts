@@ -1,3 +1,271 @@
-import type { ResolverMap } from './common.ts';
+import type { Ctx } from '../context.ts';
+import { requireAdmin } from '../context.ts';
+import type { Db, NavigationEventRow } from '../db.ts';
+import { newId, nowText } from '../db.ts';
+import { applyListArgs } from '../query.ts';
+import { conn, type In, type ResolverMap } from './common.ts';
 
-export const analyticsResolvers: ResolverMap = {};
+const MAX_EVENTS_PER_SYNC = 1000;
+
+function timeText(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const ms = typeof value === 'number' ? value : Date.parse(value);
+  return Number.isFinite(ms) ? nowText(ms) : null;
+}
+
+const ms = (text: string) => Date.parse(`${text}Z`);
+
+/**
+ * Whose events these are. A request with a token speaks for its own session only; the unload
+ * beacon carries no token, so its events belong to whoever opened the analytics session.
+ */
+function attributedUser(ctx: Ctx, sessionId: string): string | null {
+  if (ctx.session.claimedId) return ctx.session.claimedId;
+  return ctx.db.navigationSessions.by('sessionId', sessionId)[0]?.userId ?? null;
+}
+
+function avg(values: number[]): number {
+  return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
+}
+
+function routeStats(events: NavigationEventRow[]) {
+  const map = new Map<string, NavigationEventRow[]>();
+  const spent = new Map<string, number[]>();
+  for (const e of events) {
+    const list = map.get(e.toRoute) ?? [];
+    list.push(e);
+    map.set(e.toRoute, list);
+    if (e.timeSpentMs !== null && e.timeSpentMs > 0) {
+      const s = spent.get(e.fromRoute) ?? [];
+      s.push(e.timeSpentMs);
+      spent.set(e.fromRoute, s);
+    }
+  }
+  return [...map.entries()].map(([route, list]) => {
+    const times = list.map((e) => e.timestamp).sort();
+    return {
+      route,
+      visitCount: list.length,
+      averageTimeSpent: Math.round(avg(spent.get(route) ?? [])),
+      firstVisited: times[0],
+      lastVisited: times[times.length - 1],
+      uniqueVisitors: new Set(list.map((e) => e.userId).filter(Boolean)).size,
+      uniqueSessions: new Set(list.map((e) => e.sessionId)).size,
+    };
+  });
+}
+
+function patternStats(events: NavigationEventRow[]) {
+  const map = new Map<string, NavigationEventRow[]>();
+  for (const e of events) {
+    const key = `${e.fromRoute}\u0000${e.toRoute}`;
+    const list = map.get(key) ?? [];
+    list.push(e);
+    map.set(key, list);
+  }
+  return [...map.values()].map((list) => {
+    const times = list.map((e) => e.timestamp).sort();
+    return {
+      fromRoute: list[0].fromRoute,
+      toRoute: list[0].toRoute,
+      occurrenceCount: list.length,
+      averageTransitionTime: Math.round(avg(list.map((e) => e.timeSpentMs ?? 0).filter((v) => v > 0))),
+      uniqueUsers: new Set(list.map((e) => e.userId).filter(Boolean)).size,
+      uniqueSessions: new Set(list.map((e) => e.sessionId)).size,
+      firstOccurrence: times[0],
+      lastOccurrence: times[times.length - 1],
+    };
+  });
+}
+
+interface SessionSpan {
+  sessionId: string;
+  userId: string;
+  start: string;
+  end: string;
+  navigations: number;
+}
+
+/** Each analytics session from its record and its events: start, last activity and moves. */
+function sessionSpans(db: Db, events: NavigationEventRow[]): SessionSpan[] {
+  const spans = new Map<string, SessionSpan>();
+  for (const s of db.navigationSessions.all()) {
+    if (!s.userId) continue;
+    spans.set(s.sessionId, { sessionId: s.sessionId, userId: s.userId, start: s.startedAt, end: s.endedAt ?? s.startedAt, navigations: 0 });
+  }
+  for (const e of events) {
+    if (!e.userId) continue;
+    const span = spans.get(e.sessionId) ?? { sessionId: e.sessionId, userId: e.userId, start: e.timestamp, end: e.timestamp, navigations: 0 };
+    if (e.timestamp < span.start) span.start = e.timestamp;
+    if (e.timestamp > span.end) span.end = e.timestamp;
+    span.navigations += 1;
+    spans.set(e.sessionId, span);
+  }
+  return [...spans.values()];
+}
+
+function sessionAnalytics(db: Db, events: NavigationEventRow[]) {
+  const byUser = new Map<string, SessionSpan[]>();
+  for (const s of sessionSpans(db, events)) {
+    const list = byUser.get(s.userId) ?? [];
+    list.push(s);
+    byUser.set(s.userId, list);
+  }
+  return [...byUser.entries()].map(([userId, spans]) => {
+    const durations = spans.map((s) => Math.max(0, ms(s.end) - ms(s.start)));
+    const navigations = spans.reduce((n, s) => n + s.navigations, 0);
+    const average = Math.round(avg(durations));
+    return {
+      userId,
+      totalSessions: spans.length,
+      averageSessionDuration: average,
+      totalNavigations: navigations,
+      averageNavigationsPerSession: Math.round((navigations / spans.length) * 100) / 100,
+      firstSession: spans.map((s) => s.start).sort()[0],
+      lastSession: spans.map((s) => s.end).sort().reverse()[0],
+      calculatedAverageSessionMs: average,
+    };
+  });
+}
+
+function dailyStats(events: NavigationEventRow[]) {
+  const map = new Map<string, NavigationEventRow[]>();
+  for (const e of events) {
+    const key = `${e.timestamp.slice(0, 10)}\u0000${e.userId ?? ''}`;
+    const list = map.get(key) ?? [];
+    list.push(e);
+    map.set(key, list);
+  }
+  return [...map.values()].map((list) => ({
+    date: list[0].timestamp.slice(0, 10),
+    userId: list[0].userId,
+    dailyNavigations: list.length,
+    dailySessions: new Set(list.map((e) => e.sessionId)).size,
+    uniqueRoutesVisited: new Set(list.map((e) => e.toRoute)).size,
+    averageTimePerNavigation: Math.round(avg(list.map((e) => e.timeSpentMs ?? 0).filter((v) => v > 0))),
+  }));
+}
+
+export const analyticsResolvers: ResolverMap = {
+  Query: {
+    allNavigationRouteAnalytics: (_p, args: In, ctx) => {
+      requireAdmin(ctx);
+      return conn(routeStats(ctx.db.navigationEvents.all()), args);
+    },
+    allNavigationPatternAnalytics: (_p, args: In, ctx) => {
+      requireAdmin(ctx);
+      return conn(patternStats(ctx.db.navigationEvents.all()), args);
+    },
+    allNavigationSessionAnalytics: (_p, args: In, ctx) => {
+      requireAdmin(ctx);
+      return conn(sessionAnalytics(ctx.db, ctx.db.navigationEvents.all()), args);
+    },
+    allNavigationDailyStats: (_p, args: In, ctx) => {
+      requireAdmin(ctx);
+      return conn(dailyStats(ctx.db.navigationEvents.all()), args);
+    },
+    allNavigationEvents: (_p, args: In, ctx) => {
+      requireAdmin(ctx);
+      return conn(ctx.db.navigationEvents.all(), args);
+    },
+    getNavigationAnalytics: (_p, { targetUserId, startDate, endDate }: In, ctx) => {
+      requireAdmin(ctx);
+      const events = applyListArgs(ctx.db.navigationEvents.all(), {
+        condition: targetUserId ? { userId: targetUserId } : null,
+        filter: { timestamp: { greaterThanOrEqualTo: startDate ?? null, lessThanOrEqualTo: endDate ?? null } },
+      });
+      const routes = routeStats(events)
+        .sort((a, b) => b.visitCount - a.visitCount)
+        .slice(0, 10)
+        .map(({ route, visitCount, averageTimeSpent }) => ({ route, visitCount, averageTimeSpent }));
+      const patterns = patternStats(events)
+        .sort((a, b) => b.occurrenceCount - a.occurrenceCount)
+        .slice(0, 10)
+        .map((p) => ({ fromRoute: p.fromRoute, toRoute: p.toRoute, count: p.occurrenceCount }));
+      const sessions = sessionAnalytics(ctx.db, events);
+      const totalSessions = sessions.reduce((n, s) => n + s.totalSessions, 0);
+      const summary = {
+        totalSessions,
+        averageSessionDuration: totalSessions ? Math.round(sessions.reduce((n, s) => n + s.averageSessionDuration * s.totalSessions, 0) / totalSessions) : 0,
+        totalNavigations: events.length,
+      };
+      return {
+        nodes: [{ mostVisitedRoutes: JSON.stringify(routes), navigationPatterns: JSON.stringify(patterns), sessionSummary: JSON.stringify(summary) }],
+      };
+    },
+  },
+  Mutation: {
+    syncNavigationEvents: (_p, { input }: In, ctx) => {
+      const sessionId = String(input.sessionId ?? '').slice(0, 200);
+      const errors: string[] = [];
+      let list: unknown = input.events;
+      if (typeof list === 'string') {
+        try {
+          list = JSON.parse(list);
+        } catch {
+          list = null;
+        }
+      }
+      if (!sessionId || !Array.isArray(list)) {
+        return { clientMutationId: input.clientMutationId ?? null, success: false, syncedCount: 0, errors: ['events must be a JSON list'] };
+      }
+      if (list.length > MAX_EVENTS_PER_SYNC) {
+        return { clientMutationId: input.clientMutationId ?? null, success: false, syncedCount: 0, errors: [`at most ${MAX_EVENTS_PER_SYNC} events per request`] };
+      }
+      const userId = attributedUser(ctx, sessionId);
+      const known = new Set(ctx.db.navigationEvents.by('sessionId', sessionId).map((e) => `${e.timestamp}|${e.fromRoute}|${e.toRoute}`));
+      let synced = 0;
+      list.forEach((raw, i) => {
+        const e = raw as Record<string, unknown>;
+        const timestamp = timeText(e?.timestamp);
+        if (!e || typeof e.fromRoute !== 'string' || typeof e.toRoute !== 'string' || !timestamp) {
+          errors.push(`event ${i}: fromRoute, toRoute and timestamp are required`);
+          return;
+        }
+        const key = `${timestamp}|${e.fromRoute}|${e.toRoute}`;
+        synced += 1;
+        // The unload beacon and the next run's sync may both deliver an event: keep it once.
+        if (known.has(key)) return;
+        known.add(key);
+        const spent = typeof e.timeSpentMs === 'number' && e.timeSpentMs >= 0 ? Math.min(Math.round(e.timeSpentMs), 2147483647) : null;
+        ctx.db.navigationEvents.insert({
+          id: newId(),
+          sessionId,
+          userId,
+          fromRoute: e.fromRoute.slice(0, 500),
+          toRoute: e.toRoute.slice(0, 500),
+          timestamp,
+          timeSpentMs: spent,
+          userAgent: typeof e.userAgent === 'string' ? e.userAgent.slice(0, 500) : null,
+        });
+      });
+      return { clientMutationId: input.clientMutationId ?? null, success: true, syncedCount: synced, errors };
+    },
+    syncUserSession: (_p, { input }: In, ctx) => {
+      const sessionId = String(input.sessionId ?? '').slice(0, 200);
+      if (!sessionId) return { clientMutationId: input.clientMutationId ?? null, success: false, sessionId, totalEvents: 0, errors: ['sessionId is required'] };
+      const existing = ctx.db.navigationSessions.by('sessionId', sessionId)[0];
+      const userId = ctx.session.claimedId;
+      if (existing && existing.userId && userId !== existing.userId) {
+        return { clientMutationId: input.clientMutationId ?? null, success: false, sessionId, totalEvents: 0, errors: ['session belongs to another user'] };
+      }
+      const startedAt = timeText(input.startedAt) ?? existing?.startedAt ?? nowText();
+      const endedAt = input.endedAt ? timeText(input.endedAt) : (existing?.endedAt ?? null);
+      if (existing) {
+        ctx.db.navigationSessions.update(existing.id, { startedAt, endedAt, userId: existing.userId ?? userId, userAgent: input.userAgent ?? existing.userAgent });
+      } else {
+        ctx.db.navigationSessions.insert({ id: newId(), sessionId, userId, startedAt, endedAt, userAgent: typeof input.userAgent === 'string' ? input.userAgent.slice(0, 500) : null });
+      }
+      return {
+        clientMutationId: input.clientMutationId ?? null,
+        success: true,
+        sessionId,
+        totalEvents: ctx.db.navigationEvents.by('sessionId', sessionId).length,
+        errors: [],
+      };
+    },
+  },
+  NavigationEvent: {
+    nodeId: (e: NavigationEventRow) => Buffer.from(JSON.stringify(['navigation_events', e.id])).toString('base64'),
+  },
+};

@@ -1,3 +1,285 @@
-import type { ResolverMap } from './common.ts';
+import type { Ctx } from '../context.ts';
+import { canEditDevice, canRecordThing, canSeeDevice, canSeeThing, fail, requireAdmin, requireUser } from '../context.ts';
+import type { DeviceAccessRow, DeviceRow, InvitationRow, SensorDataRow } from '../db.ts';
+import { newId, nowText } from '../db.ts';
+import { deviceColour, refreshThingStatus } from '../status.ts';
+import { conn, distanceKm, nodeIdOf, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
+import { invite, openInvitation } from './invitations.ts';
+import { rowByNodeId } from './things.ts';
 
-export const deviceResolvers: ResolverMap = {};
+const MODELS = ['LSE01', 'LSPH01', 'The Things Uno'];
+const PRIORITIES = ['LOWEST', 'LOW', 'BELOW_NORMAL', 'NORMAL', 'ABOVE_NORMAL', 'HIGH', 'HIGHEST'];
+
+function visibleDevice(ctx: Ctx, id: string): DeviceRow {
+  const device = ctx.db.devices.get(id);
+  if (!device || !canSeeDevice(ctx, device)) fail('NTFND');
+  return device;
+}
+
+function editableDevice(ctx: Ctx, id: string): DeviceRow {
+  requireUser(ctx);
+  const device = visibleDevice(ctx, id);
+  if (!canEditDevice(ctx, device.id)) fail('DNIED');
+  return device;
+}
+
+/** Four rising whole percentages, as JSON text. */
+function hydrationText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  let parsed: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      fail('Invalid hydration levels');
+    }
+  }
+  const h = parsed as Record<string, unknown>;
+  const keys = ['dryHigh', 'needsWaterHigh', 'goodHigh', 'saturatedHigh'];
+  const values = keys.map((k) => h?.[k]);
+  if (!values.every((v) => typeof v === 'number' && v >= 0 && v <= 100) || values.some((v, i) => i > 0 && (v as number) < (values[i - 1] as number))) {
+    fail('Invalid hydration levels');
+  }
+  return JSON.stringify(Object.fromEntries(keys.map((k, i) => [k, values[i]])));
+}
+
+/** The network server's downlink queue takes exactly this document shape. */
+export function parseDownlink(message: string): 'on' | 'off' {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(message);
+  } catch {
+    fail('Invalid downlink message');
+  }
+  const list = (doc as { downlinks?: unknown })?.downlinks;
+  if (!Array.isArray(list) || list.length !== 1) fail('Invalid downlink message');
+  const entry = list[0] as Record<string, unknown>;
+  const payload = entry?.decoded_payload as Record<string, unknown> | undefined;
+  if (
+    !entry ||
+    !Number.isInteger(entry.f_port) ||
+    (entry.f_port as number) < 1 ||
+    (entry.f_port as number) > 223 ||
+    !PRIORITIES.includes(entry.priority as string) ||
+    !payload ||
+    typeof payload !== 'object' ||
+    (payload.ledState !== 'on' && payload.ledState !== 'off')
+  ) {
+    fail('Invalid downlink message');
+  }
+  return payload.ledState as 'on' | 'off';
+}
+
+function invitationOut(row: InvitationRow) {
+  return { ...row, deviceId: row.targetId };
+}
+
+function linkableThing(ctx: Ctx, thingId: string | null): string | null {
+  if (thingId === null) return null;
+  const thing = ctx.db.things.get(thingId);
+  if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
+  // A sensor is linked by someone who looks after the thing.
+  if (!canRecordThing(ctx, thing.id)) fail('DNIED');
+  return thing.id;
+}
+
+export const deviceResolvers: ResolverMap = {
+  Query: {
+    allDevices: (_p, args: In, ctx) => conn(ctx.db.devices.where((d) => canSeeDevice(ctx, d)), args),
+    deviceById: (_p, { id }: In, ctx) => {
+      const device = ctx.db.devices.get(id);
+      return device && canSeeDevice(ctx, device) ? device : null;
+    },
+    allDeviceAccesses: (_p, args: In, ctx) =>
+      conn(
+        ctx.db.deviceAccesses.where((a) => {
+          const d = ctx.db.devices.get(a.deviceId);
+          return !!d && canSeeDevice(ctx, d);
+        }),
+        args,
+      ),
+    deviceAccessForInvitation: (_p, { invitationId, code }: In, ctx) => {
+      const inv = openInvitation(ctx, ctx.db.deviceInvitations, invitationId, code);
+      return ctx.db.devices.get(inv.targetId) ?? fail('NTFND');
+    },
+    allSensorData: (_p, args: In, ctx) => {
+      const c = args.condition ?? {};
+      let rows: SensorDataRow[];
+      if (c.deviceId) rows = ctx.db.sensorByDevice.get(c.deviceId) ?? [];
+      else if (c.thingId) rows = ctx.db.sensorData.by('thingId', c.thingId);
+      else rows = ctx.db.sensorData.all();
+      const seen = new Map<string, boolean>();
+      const visible = rows.filter((r) => {
+        let ok = seen.get(r.deviceId);
+        if (ok === undefined) {
+          const d = ctx.db.devices.get(r.deviceId);
+          ok = !!d && canSeeDevice(ctx, d);
+          seen.set(r.deviceId, ok);
+        }
+        return ok;
+      });
+      return conn(visible, args);
+    },
+    nearestDevice: (_p, { latitude, longitude }: In, ctx) => {
+      const here = { x: toNumber(latitude), y: toNumber(longitude) };
+      let best: DeviceRow | null = null;
+      let bestD = Infinity;
+      for (const d of ctx.db.devices.all()) {
+        if (!d.location || !canSeeDevice(ctx, d)) continue;
+        const dist = distanceKm(here, d.location);
+        if (dist < bestD) {
+          best = d;
+          bestD = dist;
+        }
+      }
+      return best;
+    },
+  },
+  Mutation: {
+    createDevice: (_p, { input }: In, ctx) => {
+      // Sensors are registered by administrators.
+      const admin = requireAdmin(ctx);
+      const d = input.device;
+      if (!MODELS.includes(d.model)) fail('Unknown device model');
+      const radioId = requireText(d.deviceId, 'Device id', 100);
+      if (ctx.db.devices.find((x) => x.deviceId === radioId)) fail('Device id already registered');
+      const at = nowText();
+      const device = ctx.db.devices.insert({
+        id: newId(),
+        deviceId: radioId,
+        name: requireText(d.name, 'Name', 200),
+        model: d.model,
+        isPublic: d.isPublic ?? false,
+        location: pointOf(d.location),
+        hydrationLevels: hydrationText(d.hydrationLevels),
+        thingId: linkableThing(ctx, d.thingId ?? null),
+        hasImage: false,
+        ledState: 'off',
+        water: null,
+        temperature: null,
+        conductivity: null,
+        ph: null,
+        battery: null,
+        lastSensorData: null,
+        indicatorColour: 'grey',
+        createdAt: at,
+      });
+      ctx.db.deviceAccesses.insert({ id: newId(), deviceId: device.id, userId: admin.id, isOwner: true, createdAt: at });
+      return { clientMutationId: input.clientMutationId ?? null, device };
+    },
+    updateDevice: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const found = rowByNodeId(input.nodeId, 'devices', (id) => ctx.db.devices.get(id));
+      const device = editableDevice(ctx, found.id);
+      const p = input.devicePatch ?? {};
+      const patch: Partial<DeviceRow> = {};
+      if (p.model !== undefined) {
+        if (!MODELS.includes(p.model)) fail('Unknown device model');
+        patch.model = p.model;
+      }
+      if (p.name !== undefined) patch.name = requireText(p.name, 'Name', 200);
+      if (p.deviceId !== undefined) {
+        const radioId = requireText(p.deviceId, 'Device id', 100);
+        if (ctx.db.devices.find((x) => x.deviceId === radioId && x.id !== device.id)) fail('Device id already registered');
+        patch.deviceId = radioId;
+      }
+      if (p.isPublic !== undefined && p.isPublic !== null) patch.isPublic = p.isPublic;
+      if (p.location !== undefined) patch.location = pointOf(p.location);
+      if (p.hydrationLevels !== undefined) patch.hydrationLevels = hydrationText(p.hydrationLevels);
+      const before = device.thingId;
+      if (p.thingId !== undefined && p.thingId !== before) patch.thingId = linkableThing(ctx, p.thingId);
+      ctx.db.devices.update(device.id, patch);
+      ctx.db.devices.update(device.id, { indicatorColour: deviceColour(device) });
+      for (const thingId of new Set([before, device.thingId])) {
+        if (!thingId) continue;
+        refreshThingStatus(ctx.db, thingId);
+        ctx.app.publish(thingId, 'device');
+      }
+      return { clientMutationId: input.clientMutationId ?? null, device };
+    },
+    updateDeviceAccessById: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const row = ctx.db.deviceAccesses.get(input.id);
+      if (!row) fail('NTFND');
+      editableDevice(ctx, row.deviceId);
+      const p = input.deviceAccessPatch ?? {};
+      const ownerCount = ctx.db.deviceAccesses.by('deviceId', row.deviceId).filter((a) => a.isOwner).length;
+      if (p.isOwner === false && row.isOwner && ownerCount === 1) fail('DNIED');
+      if (typeof p.isOwner === 'boolean') ctx.db.deviceAccesses.update(row.id, { isOwner: p.isOwner });
+      return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row };
+    },
+    deleteDeviceAccessById: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const row = ctx.db.deviceAccesses.get(input.id);
+      if (!row) fail('NTFND');
+      editableDevice(ctx, row.deviceId);
+      const ownerCount = ctx.db.deviceAccesses.by('deviceId', row.deviceId).filter((a) => a.isOwner).length;
+      if (row.isOwner && ownerCount === 1) fail('DNIED');
+      ctx.db.deviceAccesses.delete(row.id);
+      return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row, deletedDeviceAccessId: row.id };
+    },
+    deleteDeviceAccessInvitationById: (_p, { input }: In, ctx) => {
+      requireUser(ctx);
+      const row = ctx.db.deviceInvitations.get(input.id);
+      if (!row) fail('NTFND');
+      editableDevice(ctx, row.targetId);
+      ctx.db.deviceInvitations.delete(row.id);
+      return { clientMutationId: input.clientMutationId ?? null, deviceAccessInvitation: invitationOut(row), deletedDeviceAccessInvitationId: row.id };
+    },
+    inviteToDeviceAccess: (_p, { input }: In, ctx) => {
+      const device = editableDevice(ctx, input.deviceId);
+      invite(
+        ctx,
+        ctx.db.deviceInvitations,
+        device.id,
+        input.email,
+        (uid) => ctx.db.deviceAccesses.by('deviceId', device.id).some((a) => a.userId === uid),
+        '/devices/accept',
+        device.name,
+      );
+      return { clientMutationId: input.clientMutationId ?? null };
+    },
+    acceptInvitationToDeviceAccess: (_p, { input }: In, ctx) => {
+      const inv = openInvitation(ctx, ctx.db.deviceInvitations, input.invitationId, input.code);
+      const user = requireUser(ctx);
+      const device = ctx.db.devices.get(inv.targetId);
+      if (!device) fail('NTFND');
+      if (!ctx.db.deviceAccesses.by('deviceId', device.id).some((a) => a.userId === user.id)) {
+        ctx.db.deviceAccesses.insert({ id: newId(), deviceId: device.id, userId: user.id, isOwner: false, createdAt: nowText() });
+      }
+      ctx.db.deviceInvitations.delete(inv.id);
+      return { clientMutationId: input.clientMutationId ?? null };
+    },
+    deviceDownPush: (_p, { input }: In, ctx) => {
+      const device = editableDevice(ctx, input.deviceId);
+      const state = parseDownlink(String(input.message ?? ''));
+      // The stand-in network server confirms at once: the output switches as asked.
+      ctx.db.devices.update(device.id, { ledState: state });
+      if (device.thingId) ctx.app.publish(device.thingId, 'device');
+      return { clientMutationId: input.clientMutationId ?? null, string: 'queued' };
+    },
+  },
+  Device: {
+    nodeId: nodeIdOf('devices'),
+    thingByThingId: (d: DeviceRow, _a, ctx) => {
+      const t = ctx.db.things.get(d.thingId);
+      return t && canSeeThing(ctx, t) ? t : null;
+    },
+    deviceAccessesByDeviceId: (d: DeviceRow, args: In, ctx) => conn(ctx.db.deviceAccesses.by('deviceId', d.id), args),
+    deviceAccessInvitationsByDeviceId: (d: DeviceRow, args: In, ctx) =>
+      conn(canEditDevice(ctx, d.id) ? ctx.db.deviceInvitations.by('targetId', d.id).map(invitationOut) : [], args),
+  },
+  DeviceAccess: {
+    nodeId: nodeIdOf('device_accesses'),
+    userByUserId: (a: DeviceAccessRow, _x, ctx) => ctx.db.users.get(a.userId) ?? null,
+    deviceByDeviceId: (a: DeviceAccessRow, _x, ctx) => {
+      const d = ctx.db.devices.get(a.deviceId);
+      return d && canSeeDevice(ctx, d) ? d : null;
+    },
+  },
+  DeviceAccessInvitation: {
+    nodeId: nodeIdOf('device_access_invitations'),
+    userByUserId: (i: InvitationRow, _x, ctx) => ctx.db.users.get(i.userId) ?? null,
+  },
+  SensorDatum: { nodeId: nodeIdOf('sensor_data') },
+};

@@ -27,12 +27,15 @@ function ownInput(name: string, component: Component, props: string[] = []): For
   };
 }
 
-/** The UI kit's controls offered to schemas as input types. */
+/**
+ * The UI kit's controls offered to schemas as input types ("q-input" and so on: the kit
+ * looks types up in camel case).
+ */
 export const bridgeInputs = {
-  'q-input': ownInput('QInput', BridgeText),
-  'q-textarea': ownInput('QTextarea', BridgeText),
-  'q-select': ownInput('QSelect', BridgeSelect, ['options']),
-  'q-toggle': ownInput('QToggle', BridgeToggle),
+  qInput: ownInput('QInput', BridgeText),
+  qTextarea: ownInput('QTextarea', BridgeText),
+  qSelect: ownInput('QSelect', BridgeSelect, ['options']),
+  qToggle: ownInput('QToggle', BridgeToggle),
 };
 
 /** The system's own input types, under the names schemas use. */

@@ -154,7 +154,10 @@ describe('upload helpers', () => {
 
   const bytes = (...head: Array<number | string>) => {
     const out: number[] = [];
-    for (const part of head) typeof part === 'string' ? out.push(...[...part].map((c) => c.charCodeAt(0))) : out.push(part);
+    for (const part of head) {
+      if (typeof part === 'string') out.push(...[...part].map((c) => c.charCodeAt(0)));
+      else out.push(part);
+    }
     while (out.length < 16) out.push(0);
     return new Uint8Array(out);
   };

@@ -1,6 +1,7 @@
 import { createI18n } from 'vue-i18n';
 import enUS from './en-US';
 import { supplement } from './en-US/supplement';
+import { compileMessage } from './compile';
 import { compileTree, mergeMessages, type MessageTree } from './tree';
 
 export type { MessageTree };
@@ -18,6 +19,7 @@ export const i18n = createI18n({
   locale: LOCALE,
   fallbackLocale: LOCALE,
   messages: { [LOCALE]: catalogueMessages() },
+  messageCompiler: compileMessage,
   missingWarn: false,
   fallbackWarn: false,
 });

@@ -1,3 +1,4 @@
+/* eslint-disable vue/require-default-prop -- stand-in pages for the host */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';

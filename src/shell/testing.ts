@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-in pages for layout tests */
 // Test helpers for the shell's component tests: a router over stand-in pages and a window width.
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';

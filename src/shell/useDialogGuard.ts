@@ -1,5 +1,5 @@
 import { computed, inject, onUnmounted, provide, reactive, type ComputedRef, type InjectionKey } from 'vue';
-import { Dialog } from 'quasar';
+import { askDialog } from '@/core/dialogs';
 import { t } from '@/i18n';
 
 /**
@@ -46,15 +46,10 @@ export function useDialogGuard(): DialogGuard {
 
 /** The host's one confirmation before a form dialog closes: yes when the user chose OK. */
 export function confirmCloseDialog(): Promise<boolean> {
-  return new Promise((resolve) => {
-    Dialog.create({
-      title: t('general.confirm'),
-      message: t('general.confirmCloseDialog'),
-      cancel: true,
-      persistent: true,
-    })
-      .onOk(() => resolve(true))
-      .onCancel(() => resolve(false))
-      .onDismiss(() => resolve(false));
+  return askDialog({
+    title: t('general.confirm'),
+    message: t('general.confirmCloseDialog'),
+    cancel: true,
+    persistent: true,
   });
 }

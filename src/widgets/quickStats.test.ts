@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { i18n } from '@/i18n';
+import QuickStats from './QuickStats.vue';
 import type { Action } from '@/core/model/action';
 import type { Group } from '@/core/model/group';
 import type { Task } from '@/core/model/task';
@@ -106,5 +112,40 @@ describe('buildStats', () => {
   it('home: someone in no group sees no badges card, whatever their badges', () => {
     const f = facts({ isGroupMember: () => false, userDetails: () => ({ id: ME, badgesAwarded: [{}, {}] }) as unknown as User });
     expect(buildStats('home', member, f).map((e) => e.key)).toEqual(['tasks']);
+  });
+});
+
+async function mountStats(props: { type: string; thing?: Thing }) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) }] });
+  await router.push('/start');
+  const wrapper = mount(QuickStats, {
+    props,
+    slots: { top: '<p data-test="above">above</p>', bottom: '<p data-test="below">below</p>' },
+    global: { plugins: [router, createPinia(), i18n] },
+  });
+  return { wrapper, router };
+}
+
+describe('QuickStats', () => {
+  it('shows the tasks strip between its slots and a card click leads to its list', async () => {
+    const { wrapper, router } = await mountStats({ type: 'tasks' });
+    const cards = wrapper.findAll('[data-test="stat-card"]');
+    expect(cards.map((card) => card.get('[data-test="stat-card-value"]').text())).toEqual(['0']);
+    expect(cards[0].get('[data-test="stat-card-label"]').text()).toBe(i18n.global.t('tasks.incompleteTasks'));
+    expect(wrapper.html().indexOf('data-test="above"')).toBeLessThan(wrapper.html().indexOf('data-test="quick-stats"'));
+    expect(wrapper.html().indexOf('data-test="below"')).toBeGreaterThan(wrapper.html().indexOf('data-test="quick-stats"'));
+    await cards[0].trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/tasks?view=incomplete');
+  });
+
+  it('a guest on a thing sees only the collaborators card, and clicking it stays put', async () => {
+    const thing = { id: 't1', accessCount: 2, actions: [], access: [] } as unknown as Thing;
+    const { wrapper, router } = await mountStats({ type: 'thing', thing });
+    const cards = wrapper.findAll('[data-test="stat-card"]');
+    expect(cards).toHaveLength(1);
+    await cards[0].trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/start');
   });
 });

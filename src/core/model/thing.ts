@@ -201,8 +201,9 @@ function hasUserId(user: UserRow | null | undefined): user is UserRow & { id: st
 /** Copies only the user fields the query selected, so list and detail forms stay honest. */
 function userOf<K extends keyof UserRow>(user: UserRow & { id: string }, fields: readonly K[]): { id: string } & Pick<UserRow, K> {
   const result: Record<string, unknown> = { id: user.id };
-  for (const field of fields) {
-    if (field in user) result[field] = orUnset(user[field]);
+  for (let i = 0; i < fields.length; i++) {
+    const value = user[fields[i]];
+    if (value !== undefined) result[fields[i]] = value ?? undefined;
   }
   return result as { id: string } & Pick<UserRow, K>;
 }
@@ -211,20 +212,24 @@ const ACCESS_USER_FIELDS = ['name', 'username', 'isVerified', 'hasImage'] as con
 const INVITED_USER_FIELDS = ['name', 'username', 'isVerified'] as const;
 
 export function transformThingAccess(rows: Connection<ThingAccessRow> | null | undefined): ThingAccess[] {
-  // A row whose user was deleted names nobody: it is dropped.
-  return nodesOf(rows).flatMap((row) => {
-    const user = row.userByUserId;
-    if (!hasUserId(user)) return [];
-    return [
-      {
-        id: row.id,
-        isCollaborator: row.isCollaborator === true,
-        isOwner: row.isOwner === true,
-        createdAt: plusZ(row.createdAt),
-        user: userOf(user, ACCESS_USER_FIELDS) as ThingAccessUser,
-      },
-    ];
-  });
+  const nodes = rows?.nodes;
+  const result: ThingAccess[] = [];
+  if (!nodes) return result;
+  // A plain loop: a list load runs this for every access row of every thing.
+  for (let i = 0; i < nodes.length; i++) {
+    const row = nodes[i];
+    const user = row?.userByUserId;
+    // A row whose user was deleted names nobody: it is dropped.
+    if (!row || !hasUserId(user)) continue;
+    result.push({
+      id: row.id,
+      isCollaborator: row.isCollaborator === true,
+      isOwner: row.isOwner === true,
+      createdAt: plusZ(row.createdAt),
+      user: userOf(user, ACCESS_USER_FIELDS) as ThingAccessUser,
+    });
+  }
+  return result;
 }
 
 export function transformInvitations(rows: Connection<InvitationRow> | null | undefined): ThingAccessInvitation[] {

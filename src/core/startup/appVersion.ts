@@ -1,5 +1,5 @@
 import { defineStore, type Pinia } from 'pinia';
-import { Dialog } from 'quasar';
+import { askDialog } from '@/core/dialogs';
 import { pinia as appPinia } from '@/core/stores/pinia';
 import { t } from '@/i18n';
 import { useNetworkStore } from './network';
@@ -105,14 +105,16 @@ const defineAppVersionStore = defineStore('app-version', {
 
     promptForUpdate(): void {
       if (!this.needsUpdate) return;
-      Dialog.create({
+      void askDialog({
         title: t('version.updateAvailable'),
         message: `${t('version.updateAvailable')}: ${this.latestVersion}`,
         html: false,
         persistent: true,
         cancel: { flat: true, label: t('version.later') },
         ok: { label: t('version.updateNow') },
-      }).onOk(refreshApp);
+      }).then((yes) => {
+        if (yes) refreshApp();
+      });
     },
   },
 });

@@ -1,11 +1,12 @@
-import type { App } from 'vue';
-import { Quasar, Notify, Dialog } from 'quasar';
+import { defineAsyncComponent, type App } from 'vue';
+import { Quasar, Notify } from 'quasar';
 import { DefaultApolloClient } from '@vue/apollo-composable';
 import '@quasar/extras/material-icons/material-icons.css';
 import '@quasar/extras/roboto-font/roboto-font.css';
 import '@/css/quasar-core.sass';
 import '@/css/app.scss';
 import type { Router } from 'vue-router';
+import { bindDialogs } from '@/core/dialogs';
 import { pinia } from '@/core/stores/pinia';
 import { apiClient, restartSubscriptionsOnSessionChange } from '@/core/api/client';
 import { site } from '@/core/editions/site';
@@ -14,7 +15,6 @@ import { i18n } from '@/i18n';
 import { startAppUrlHandler } from './appUrlHandler';
 import { startVersionCheck } from './appVersion';
 import { startNetworkStatus } from './network';
-import RelativeTime from './RelativeTime.vue';
 
 /**
  * Installs the app-wide services on a freshly created root screen, each once. What must
@@ -22,7 +22,8 @@ import RelativeTime from './RelativeTime.vue';
  * screen, the router before the link handler pushes into it.
  */
 export function installApp(app: App): Router {
-  app.use(Quasar, { plugins: { Notify, Dialog } });
+  app.use(Quasar, { plugins: { Notify } });
+  bindDialogs(app);
   app.use(pinia);
   app.use(i18n);
   site();
@@ -36,10 +37,8 @@ export function installApp(app: App): Router {
   void startNetworkStatus();
   startVersionCheck(pinia);
 
-  app.component('RelativeTime', RelativeTime);
-  // The forms kit and its inputs (map, uploader) load in their own chunk.
-  import('@/forms/formkit')
-    .then(({ ensureFormKit }) => ensureFormKit(app))
-    .catch((error: unknown) => console.error('Forms kit could not be installed:', error));
+  // Relative times (and their date library) load with the first screen that shows one.
+  app.component('RelativeTime', defineAsyncComponent(() => import('./RelativeTime.vue')));
+  // The forms kit and its inputs (map, uploader) are installed by the record form when it first opens.
   return router;
 }

@@ -137,10 +137,16 @@ export const useDialogStore = defineStore('dialog', {
       show(this, cleared(), false);
     },
 
-    /** The host was dismissed (outside click, Escape, address change): nothing stays suspended. */
+    /**
+     * The host was dismissed (outside click, Escape, address change): nothing stays suspended,
+     * so no later close resumes a dialog the user already left. The fields stay for the host's
+     * closing transition; the next opening replaces them.
+     */
     dismissDialog(): void {
-      this.dialogStack = [];
-      show(this, cleared(), false);
+      this.$patch((state) => {
+        state.active = false;
+        state.dialogStack = [];
+      });
     },
 
     openActionNewDialog(thing: Thing | null = null, actionType: string | null = null, parameters: FormParameters = {}): void {

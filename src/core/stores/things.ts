@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import * as docs from '@/core/api/documents';
 import { ThingImagesNotAttachedError, StoreActionError } from '@/core/model/errors';
 import type { InvitationTarget, Point } from '@/core/model/common';
@@ -19,6 +20,15 @@ export interface ThingsState {
 export const RECENT_THINGS_LIMIT = 50;
 
 const initial = (): ThingsState => ({ things: {}, recentThings: [] });
+
+/**
+ * Records are plain data, replaced whole on every change and never edited in place; kept out
+ * of deep reactivity, so that watching and persisting a map of thousands of things costs per
+ * record, not per field.
+ */
+function held(thing: Thing): Thing {
+  return markRaw(thing);
+}
 
 /** A stored thing must at least carry what the getters read. */
 function isStoredThing(value: unknown): value is Thing {
@@ -43,11 +53,11 @@ const createdBySession = new Map<string, string>();
 /** The fields only a detail load fills; a list load must not strip them from a held detail. */
 const DETAIL_FIELDS = ['invites', 'devices', 'actions', 'locationDescription'] as const;
 
-function keepDetail(fresh: Thing, held: Thing | undefined): Thing {
-  if (!held || held.invites === undefined) return fresh;
+function keepDetail(fresh: Thing, previous: Thing | undefined): Thing {
+  if (!previous || previous.invites === undefined) return fresh;
   const merged: Thing = { ...fresh };
   for (const field of DETAIL_FIELDS) {
-    if (held[field] !== undefined) (merged as unknown as Record<string, unknown>)[field] = held[field];
+    if (previous[field] !== undefined) (merged as unknown as Record<string, unknown>)[field] = previous[field];
   }
   return merged;
 }
@@ -197,7 +207,7 @@ export const useThingStore = defineStore('things', {
       const data = await queryData<{ thingById?: ThingRow | null }>(docs.thingByIdQuery, { id });
       const thing = transformThing(data?.thingById);
       if (!thing) return;
-      this.things[thing.id] = thing;
+      this.things[thing.id] = held(thing);
       loadedThisRun(this).add(thing.id);
       // The detail carries the access rows of the thing's devices: hand them to the device records.
       const devices = useDeviceStore();
@@ -242,8 +252,8 @@ export const useThingStore = defineStore('things', {
      */
     async collaborateThingAccess(thingId: string): Promise<void> {
       const auth = useAuthStore();
-      const held = this.things[thingId];
-      if (!held || !Array.isArray(held.access) || !loadedThisRun(this).has(thingId)) {
+      const current = this.things[thingId];
+      if (!current || !Array.isArray(current.access) || !loadedThisRun(this).has(thingId)) {
         try {
           await this.getThingID(thingId);
         } catch (error) {
@@ -259,20 +269,20 @@ export const useThingStore = defineStore('things', {
       }
       const thing = this.things[thingId];
       const row = thing.access.find((access) => access.user.id === auth.id);
-      let collaborating: boolean;
-      if (row) {
-        row.isCollaborator = !row.isCollaborator;
-        collaborating = row.isCollaborator;
-      } else {
-        thing.access.push({
-          id: crypto.randomUUID(),
-          isCollaborator: true,
-          isOwner: false,
-          createdAt: new Date().toISOString(),
-          user: { id: auth.id, name: auth.username, username: auth.username, isVerified: true },
-        });
-        collaborating = true;
-      }
+      const collaborating = row ? !row.isCollaborator : true;
+      const access = row
+        ? thing.access.map((access) => (access === row ? { ...access, isCollaborator: collaborating } : access))
+        : [
+            ...thing.access,
+            {
+              id: crypto.randomUUID(),
+              isCollaborator: true,
+              isOwner: false,
+              createdAt: new Date().toISOString(),
+              user: { id: auth.id, name: auth.username, username: auth.username, isVerified: true },
+            },
+          ];
+      this.things[thingId] = held({ ...thing, access });
       notifyCollaboration(collaborating);
     },
 
@@ -289,11 +299,11 @@ export const useThingStore = defineStore('things', {
         console.error('Loading things failed:', error);
         return false;
       }
-      const held = this.things;
+      const previous = this.things;
       const next: Record<string, Thing> = {};
       for (const row of rows) {
         const thing = transformThing(row);
-        if (thing) next[thing.id] = keepDetail(thing, held[thing.id]);
+        if (thing) next[thing.id] = held(keepDetail(thing, previous[thing.id]));
       }
       loadedByStore.set(this, new Set(Object.keys(next)));
       this.things = next;
@@ -323,7 +333,11 @@ export const useThingStore = defineStore('things', {
   },
   persist: persistAs('things', initial, {
     sanitize: (state) => {
-      if (state.things) state.things = keepRecords(state.things, isStoredThing);
+      if (state.things) {
+        const kept = keepRecords(state.things, isStoredThing);
+        for (const thing of Object.values(kept)) held(thing);
+        state.things = kept;
+      }
       if (state.recentThings) state.recentThings = state.recentThings.filter((id) => typeof id === 'string');
       return state;
     },

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { apiClient } from '@/core/api/client';
+import * as notices from '@/core/notify';
+import { useAuthStore } from '@/core/stores/auth';
+import { useGroupStore } from '@/core/stores/groups';
+import { useThingStore } from '@/core/stores/things';
+import { i18n } from '@/i18n';
+import GenericForm from './GenericForm.vue';
+import * as saving from './save';
+import { settle } from './testing';
+import type { FormKind } from './types';
+
+const access = [{ id: 'x', isOwner: true, isCollaborator: true, user: { id: 'me' } }];
+
+async function mountForm(props: { type: FormKind } & Record<string, unknown>) {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const auth = useAuthStore();
+  auth.id = 'me';
+  auth.role = 'tq_user';
+  auth.lastLocationFetch = Date.now();
+  useThingStore().things = { t1: { id: 't1', name: 'Big Oak', location: null, access } } as never;
+  useGroupStore().groups = { g1: { id: 'g1', name: 'Meadow Friends', memberships: [{ id: 'm', isOwner: true, user: { id: 'me' } }] } } as never;
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
+  await router.push('/');
+  const wrapper = mount(GenericForm, { props, attachTo: document.body, global: { plugins: [pinia, i18n, router] } });
+  // The form body and its kit load on first use, which takes longer on a busy machine.
+  await vi.waitFor(
+    () => {
+      if (!document.querySelector('[data-test="form-submit"]')) throw new Error('form not shown yet');
+    },
+    { timeout: 10_000, interval: 20 },
+  );
+  await settle(80);
+  return wrapper;
+}
+
+const visibleStep = () =>
+  [...document.querySelectorAll<HTMLElement>('.form-step')].filter((el) => !el.hidden).map((el) => el.dataset.step);
+const headings = () =>
+  [...document.querySelectorAll<HTMLElement>('.form-step:not([hidden]) .form-heading')].map((el) => el.textContent?.trim());
+
+beforeEach(() => {
+  vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('record form', () => {
+  it('opens a new task for a thing and type at its last step, both headings filled', async () => {
+    const wrapper = await mountForm({ type: 'new-task', typeData: { id: 't1' }, actionType: 'WATERING' });
+    expect(visibleStep()).toEqual(['3']);
+    expect(headings()).toEqual(['Big Oak', 'Watering']);
+    const selects = wrapper.findAllComponents({ name: 'QSelect' });
+    expect(selects.map((s) => s.text())).toEqual([expect.stringContaining('Not Started'), expect.stringContaining('Normal')]);
+    expect(wrapper.get('[data-test="form-submit"]').text()).toBe('Create Task');
+  });
+
+  it('moves on as selectors are picked', async () => {
+    const wrapper = await mountForm({ type: 'new-action' });
+    expect(visibleStep()).toEqual(['1']);
+    await wrapper.get('[data-test="item-entry"]').trigger('click');
+    await settle();
+    expect(visibleStep()).toEqual(['2']);
+    expect(headings()).toEqual(['Big Oak']);
+    await wrapper.findAll('[data-test="list-option"]')[0].trigger('click');
+    await settle();
+    expect(visibleStep()).toEqual(['3']);
+  });
+
+  it('checks the fields of every step on submit and saves only when all pass', async () => {
+    const save = vi.spyOn(saving, 'saveForm').mockResolvedValue('saved');
+    const wrapper = await mountForm({ type: 'new-task', typeData: { id: 't1' }, actionType: 'WATERING' });
+    await wrapper.get('form').trigger('submit');
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(wrapper.text()).toContain('Title is required');
+
+    wrapper.findAllComponents({ name: 'QInput' }).find((c) => c.props('label') === 'Title *')!.vm.$emit('update:modelValue', 'Water the oak');
+    await settle();
+    await wrapper.get('form').trigger('submit');
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    const { state, kind, sessionId } = save.mock.calls[0][0];
+    expect(kind).toBe('new-task');
+    expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(state).toMatchObject({ title: 'Water the oak', thingId: { value: 't1' }, actionType: { value: 'WATERING' }, status: 'notStarted' });
+  });
+
+  it('fails a hidden step whose selector is empty', async () => {
+    const save = vi.spyOn(saving, 'saveForm').mockResolvedValue('saved');
+    const wrapper = await mountForm({ type: 'new-thing' });
+    await wrapper.get('form').trigger('submit');
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(wrapper.text()).toContain('Community Group is required');
+  });
+
+  it('shows hydration levels only for the LSE01 model, keeping the values held', async () => {
+    const device = { id: 'd1', model: 'LSE01', name: 'Probe', deviceId: 'eui-1', thing: {}, location: { x: 1, y: 2 }, hydrationLevels: { dryHigh: 11, needsWaterHigh: 30, goodHigh: 60, saturatedHigh: 100 } };
+    const wrapper = await mountForm({ type: 'edit-device', typeData: device });
+    expect(wrapper.text()).toContain('Edit device');
+    const model = () => wrapper.findAllComponents({ name: 'QSelect' })[0];
+    expect(wrapper.find('.hydration-levels').exists()).toBe(true);
+    model().vm.$emit('update:modelValue', 'LSPH01');
+    await settle();
+    expect(wrapper.find('.hydration-levels').exists()).toBe(false);
+    model().vm.$emit('update:modelValue', 'LSE01');
+    await settle();
+    expect(wrapper.get('[data-test="hydration-message"]').text()).toContain('below 11%');
+  });
+
+  it('fills the profile from the server', async () => {
+    vi.spyOn(apiClient, 'query').mockResolvedValue({ data: { userById: { name: 'Ann Lee', username: 'annlee', notificationDaily: true, hasImage: false } } } as never);
+    const wrapper = await mountForm({ type: 'edit-user' });
+    await settle();
+    expect(apiClient.query).toHaveBeenCalledWith(expect.objectContaining({ variables: { id: 'me' }, fetchPolicy: 'no-cache' }));
+    const inputs = wrapper.findAllComponents({ name: 'QInput' });
+    expect(inputs.map((i) => i.props('modelValue'))).toEqual(['Ann Lee', 'annlee']);
+    expect(wrapper.findComponent({ name: 'QToggle' }).props('modelValue')).toBe(true);
+    expect(wrapper.text()).not.toContain('Mandatory field');
+  });
+
+  it.each<[FormKind, boolean]>([
+    ['new-group', true],
+    ['new-task', false],
+  ])('holds the %s submit while an image uploads: %s', async (type, held) => {
+    const wrapper = await mountForm({ type });
+    const body = wrapper.findComponent({ name: 'GenericFormBody' });
+    (body.vm as unknown as { meta: { isUploading: boolean } }).meta.isUploading = true;
+    await settle(0);
+    expect(wrapper.get('[data-test="form-submit"]').attributes('disabled') !== undefined).toBe(held);
+  });
+});

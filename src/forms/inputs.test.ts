@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import * as notices from '@/core/notify';
+import { useAuthStore } from '@/core/stores/auth';
+import { useThingStore } from '@/core/stores/things';
+import { mountField, settle } from './testing';
+
+beforeEach(() => {
+  vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('hydration levels', () => {
+  it('shows nothing without a value', async () => {
+    const { wrapper } = mountField('hydrationLevels', {}, { initial: null });
+    await settle();
+    expect(wrapper.find('.hydration-levels').exists()).toBe(false);
+  });
+
+  it('keeps each slider between its neighbours and names the dry bound', async () => {
+    const levels = { dryHigh: 20, needsWaterHigh: 30, goodHigh: 60, saturatedHigh: 100 };
+    const { wrapper, values } = mountField('hydrationLevels', {}, { initial: levels });
+    await settle();
+    const sliders = wrapper.findAllComponents({ name: 'QSlider' });
+    const limits = () => sliders.map((s) => [s.props('innerMin'), s.props('innerMax')]);
+    expect(limits()).toEqual([
+      [0, 30],
+      [21, 60],
+      [31, 100],
+      [60, 100],
+    ]);
+    // Red moved up to orange: allowed, and orange may then go no lower than that plus one.
+    sliders[0].vm.$emit('update:modelValue', 30);
+    await settle();
+    expect(wrapper.get('[data-test="hydration-message"]').text()).toContain('below 30%');
+    expect(limits()[1]).toEqual([31, 60]);
+    expect((values.value.field as typeof levels).dryHigh).toBe(30);
+  });
+});
+
+describe('list selector', () => {
+  const options = [
+    { value: 'A', label: 'Apiary', description: 'Bees', icon: 'hive' },
+    { value: 'B', label: 'Bench' },
+  ];
+
+  it('lists the options in order, writes the whole option and marks the chosen one', async () => {
+    const { wrapper, values } = mountField('ListSelector', { options, label: 'Type' });
+    await settle();
+    const entries = wrapper.findAll('[data-test="list-option"]');
+    expect(entries.map((e) => e.text())).toEqual(['hiveApiaryBees', 'Bench']);
+    await entries[1].trigger('click');
+    await settle();
+    expect(values.value.field).toEqual({ value: 'B', label: 'Bench' });
+    expect(wrapper.findAll('[data-test="list-check"]')).toHaveLength(1);
+    expect(wrapper.get('select').attributes('name')).toBe('field');
+  });
+
+  it('shows the required message after a submit', async () => {
+    const { wrapper } = mountField('ListSelector', { options, validation: 'required', validationMessages: { required: 'Type is required' } });
+    await wrapper.get('form').trigger('submit');
+    await settle();
+    expect(wrapper.get('[data-test="field-error"]').text()).toBe('Type is required');
+  });
+});
+
+describe('date input', () => {
+  it('writes typed text, clears to empty text and follows outside changes', async () => {
+    const { wrapper, values } = mountField('dateInput', { label: 'Due date' }, { initial: '2024/03/01' });
+    await settle();
+    const input = wrapper.getComponent({ name: 'QInput' });
+    expect(input.props('modelValue')).toBe('2024/03/01');
+    input.vm.$emit('update:modelValue', '2024/04/02');
+    await settle();
+    expect(values.value.field).toBe('2024/04/02');
+    input.vm.$emit('update:modelValue', null);
+    await settle();
+    expect(values.value.field).toBe('');
+    values.value = { field: '2025/01/05' };
+    await settle();
+    expect(input.props('modelValue')).toBe('2025/01/05');
+  });
+});
+
+describe('thing selector', () => {
+  function withThings(isAdmin: boolean) {
+    const pinia = createPinia();
+    const mounted = () => mountField('thingSelector', {}, { pinia });
+    const setup = () => {
+      const auth = useAuthStore();
+      auth.id = 'me';
+      auth.role = isAdmin ? 'tq_admin' : 'tq_user';
+      auth.location = { x: 51, y: 0 };
+      auth.lastLocationFetch = Date.now();
+      const row = (id: string, name: string, location: unknown, mine: boolean) => ({
+        id,
+        name,
+        location,
+        access: mine ? [{ id: `a${id}`, isOwner: true, isCollaborator: false, user: { id: 'me' } }] : [],
+      });
+      useThingStore().things = {
+        t1: row('t1', 'Far Oak', { x: 52, y: 0 }, true),
+        t2: row('t2', 'Near Bench', { x: 51.004567, y: 0 }, true),
+        t3: row('t3', 'Unplaced Bin', null, true),
+        t4: row('t4', 'Not Mine', { x: 51, y: 0 }, false),
+      } as never;
+    };
+    return { pinia, mounted, setup };
+  }
+
+  it('lists my things nearest first with their distance, unplaced last', async () => {
+    const { mounted, setup, pinia } = withThings(false);
+    const { wrapper, values } = mounted();
+    void pinia;
+    setup();
+    await settle();
+    const entries = wrapper.findAll('[data-test="item-entry"]');
+    expect(entries.map((e) => e.find('.q-item__label').text())).toEqual(['Near Bench', 'Far Oak', 'Unplaced Bin']);
+    expect(entries[0].get('[data-test="item-distance"]').text()).toBe('508m away');
+    await entries[1].trigger('click');
+    await settle();
+    expect(values.value.field).toEqual({ value: 't1', label: 'Far Oak' });
+  });
+
+  it('lists every thing for an administrator, and the empty message for a search without match', async () => {
+    const { mounted, setup } = withThings(true);
+    const { wrapper } = mounted();
+    setup();
+    await settle();
+    expect(wrapper.findAll('[data-test="item-entry"]')).toHaveLength(4);
+    wrapper.getComponent({ name: 'QInput' }).vm.$emit('update:modelValue', 'zzz');
+    await settle();
+    expect(wrapper.get('[data-test="item-empty"]').text()).toBe('No things found');
+  });
+});
+
+describe('location picker', () => {
+  it('starts on the default point, then moves to the user at zoom 16', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    const auth = useAuthStore();
+    vi.spyOn(auth, 'getLocation').mockImplementation(async () => {
+      auth.location = { x: 50.5, y: -1.5 };
+    });
+    const { wrapper, values } = mountField('location', { label: 'Location' }, { pinia });
+    await settle(150);
+    expect(values.value.field).toEqual({ x: 50.5, y: -1.5 });
+    const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number; getCenter(): { lat: number } } }).getMap();
+    expect(map.getZoom()).toBe(16);
+    expect(map.getCenter().lat).toBeCloseTo(50.5);
+  });
+
+  it('says so when no position is found, keeping the value', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
+    const { values } = mountField('location', {}, { pinia, initial: { x: 'a', y: 1 } });
+    await settle(150);
+    expect(notices.notify).toHaveBeenCalledWith('negative', 'Unable to get your location');
+    expect(values.value.field).toEqual({ x: 'a', y: 1 });
+  });
+
+  it('does not locate when a valid point is held', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    const locate = vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
+    const { wrapper } = mountField('location', {}, { pinia, initial: { x: 0, y: 0 } });
+    await settle(150);
+    expect(locate).not.toHaveBeenCalled();
+    const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number } }).getMap();
+    expect(map.getZoom()).toBe(14);
+  });
+});

@@ -1,0 +1,68 @@
+import { defineComponent, h, provide, reactive, ref, type Component } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { FormKit, defaultConfig, plugin } from '@formkit/vue';
+import { i18n } from '@/i18n';
+import { bridgeInputs, ownInputs } from './formkit';
+import { formContextKey, type FormContext } from './formContext';
+import type { FormMeta, Point } from './types';
+
+/** A form meta record and context as a record form gives its inputs. */
+export function fakeFormContext(meta: Partial<FormMeta> = {}) {
+  const state = reactive<FormMeta>({ stage: 1, isUploading: false, hasImage: false, error: null, ...meta });
+  const session = ref('session-1');
+  const locations: Point[] = [];
+  const context: FormContext = {
+    state,
+    sessionId: () => session.value,
+    renewSession: () => {
+      session.value = `session-${Number(session.value.split('-')[1]) + 1}`;
+    },
+    setLocation: (point) => locations.push(point),
+  };
+  return { context, state, session, locations };
+}
+
+/**
+ * Mounts one field of the given type inside a form of the kit, the way schemas use it.
+ * `values` holds the form's values as they change.
+ */
+export function mountField(
+  type: string,
+  field: Record<string, unknown>,
+  options: { initial?: unknown; pinia?: Pinia; context?: FormContext; wrap?: Component } = {},
+) {
+  const pinia = options.pinia ?? createPinia();
+  setActivePinia(pinia);
+  const values = ref<Record<string, unknown>>({ field: options.initial });
+  const Host = defineComponent({
+    setup() {
+      if (options.context) provide(formContextKey, options.context);
+      return () =>
+        h(
+          FormKit as Component,
+          {
+            type: 'form',
+            actions: false,
+            incompleteMessage: false,
+            modelValue: values.value,
+            'onUpdate:modelValue': (v: Record<string, unknown>) => (values.value = v),
+          },
+          () => h(FormKit as Component, { type, name: 'field', delay: 0, ...field }),
+        );
+    },
+  });
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: { plugins: [pinia, i18n, [plugin, defaultConfig({ inputs: { ...bridgeInputs, ...ownInputs } })]] },
+  });
+  return { wrapper, values, pinia };
+}
+
+export { flushPromises };
+
+/** Lets the kit commit a value and the screen follow. */
+export async function settle(ms = 30): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await flushPromises();
+}

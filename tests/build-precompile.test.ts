@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { parse } from 'graphql';
+import { precompileModule } from '../build/precompileDocuments';
+
+const header = "import { gql } from '@apollo/client/core';\n";
+
+function evaluate(code: string): Record<string, unknown> {
+  const body = code.replace(/export const (\w+) =/g, 'exports.$1 =');
+  const exports: Record<string, unknown> = {};
+  new Function('exports', body)(exports);
+  return exports;
+}
+
+describe('precompiled documents', () => {
+  it('turns each document into its syntax tree, variables included, and drops the tag import', () => {
+    const text = 'query thingById($id: UUID!) { thingById(id: $id) { id name } }';
+    const out = precompileModule(`${header}export const a = gql\`${text}\`;\nexport const b = gql\`mutation signOut { signOut(input: {}) { clientMutationId } }\`;\n`)!;
+    expect(out).not.toContain('gql');
+    const docs = evaluate(out);
+    expect(docs.a).toEqual(JSON.parse(JSON.stringify(parse(text, { noLocation: true }))));
+    expect((docs.b as { definitions: unknown[] }).definitions).toHaveLength(1);
+  });
+
+  it.each([
+    ['a module without documents', 'export const x = 1;\n', null],
+    ['a document built from pieces', `${header}const f = 'x';\nexport const a = gql\`query q { \${f} }\`;\n`, 'keeps'],
+  ])('leaves %s alone', (_case, code, expected) => {
+    const out = precompileModule(code);
+    if (expected === null) expect(out).toBeNull();
+    else expect(out).toContain("import { gql } from '@apollo/client/core'");
+  });
+
+  it('fails the build on a malformed document', () => {
+    expect(() => precompileModule(`${header}export const a = gql\`query q { \`;`)).toThrow();
+  });
+});
