@@ -93,6 +93,10 @@ function pressEscape() {
   window.dispatchEvent(new KeyboardEvent('keyup', { keyCode: 27 } as KeyboardEventInit));
 }
 
+function clickOutside() {
+  find('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
+}
+
 describe('Popup', () => {
   it('a dialog opened over another and closed by its back arrow returns to the first', async () => {
     await mountHost();
@@ -113,13 +117,16 @@ describe('Popup', () => {
     expect(find('[data-test="thing-page"]')).not.toBeNull();
   });
 
-  it('Escape closes the dialog and empties the stack', async () => {
+  it.each([
+    ['Escape', pressEscape],
+    ['an outside click', clickOutside],
+  ])('%s closes the dialog and empties the stack', async (_name, dismiss) => {
     await mountHost();
     const dialog = useDialogStore();
     dialog.openThingDialog(thing);
     dialog.openMapClickDialog({ lat: 1, lng: 2 });
     await settle();
-    pressEscape();
+    dismiss();
     await settle();
     expect(dialog.active).toBe(false);
     expect(dialog.dialogStack).toEqual([]);
