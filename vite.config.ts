@@ -32,6 +32,8 @@ export default defineConfig({
     ],
   },
   define: {
+    // The GraphQL client's development checks and messages stay out of the build.
+    'globalThis.__DEV__': JSON.stringify(false),
     __APP_VERSION__: JSON.stringify(info.version),
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,

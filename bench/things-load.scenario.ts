@@ -24,7 +24,9 @@ function median(values: number[]): number {
 
 export async function measure(things = 10000, accessesPerThing = 3, rounds = 7): Promise<ThingsLoadFigures> {
   const text = allThingsReply(things, accessesPerThing);
-  globalThis.fetch = async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } });
+  // The network hands over bytes: encode once, so each round does not time the stub's encoding.
+  const body = new TextEncoder().encode(text);
+  globalThis.fetch = async () => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
 
   const pinia = createPinia();
   pinia.use(createPersistedState({ auto: false }));

@@ -19,6 +19,9 @@ async function installBrowserGlobals(): Promise<void> {
 
 export async function measureThingsLoad(things = 10000, accessesPerThing = 3): Promise<ThingsLoadFigures> {
   await installBrowserGlobals();
+  // The built app ships the production builds of Vue and Pinia; without this the bench would
+  // time their development checks. Vite keeps a NODE_ENV that is already set.
+  process.env.NODE_ENV = 'production';
   const { createServer, createServerModuleRunner } = await import('vite');
   const root = fileURLToPath(new URL('..', import.meta.url));
   const server = await createServer({

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import exifr from 'exifr';
 import { sessionFromAuthorization, type App } from './context.ts';
-import { readBody, sendJson, sendText, escapeXml } from './http.ts';
+import { BodyTooLarge, readBody, sendJson, sendText, escapeXml } from './http.ts';
 import { encodePng } from './png.ts';
 import { hashText } from './uplinks.ts';
 import { newId, type StoredImage } from './db.ts';
@@ -55,25 +56,13 @@ function dimension(value: string | null, fallback: number): number {
 
 const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-function imageRecord(app: App, object: string, id: string): { hasImage: boolean; label: string } | null {
+type ImageObject = 'user' | 'group' | 'product' | 'action';
+
+function imageRecord(app: App, object: ImageObject, id: string): { hasImage: boolean; label: string } | null {
   const db = app.db;
-  if (object === 'user') {
-    const u = db.users.get(id);
-    return u ? { hasImage: u.hasImage, label: u.username } : null;
-  }
-  if (object === 'group') {
-    const g = db.groups.get(id);
-    return g ? { hasImage: g.hasImage, label: g.name } : null;
-  }
-  if (object === 'product') {
-    const t = db.things.get(id);
-    return t ? { hasImage: t.hasImage, label: t.name } : null;
-  }
-  if (object === 'action') {
-    const a = db.actions.get(id);
-    return a ? { hasImage: a.hasImage, label: a.type } : null;
-  }
-  return null;
+  const row = { user: db.users, group: db.groups, product: db.things, action: db.actions }[object].get(id);
+  if (!row) return null;
+  return { hasImage: row.hasImage, label: 'username' in row ? row.username : 'name' in row ? row.name : row.type };
 }
 
 function svgImage(width: number, height: number, fill: boolean, content: string): string {
@@ -84,7 +73,7 @@ function svgImage(width: number, height: number, fill: boolean, content: string)
   ).replace('%FIT%', fill ? 'xMidYMid slice' : 'xMidYMid meet');
 }
 
-function serveImage(app: App, res: ServerResponse, object: string, id: string, url: URL): void {
+function serveImage(app: App, res: ServerResponse, object: ImageObject, id: string, url: URL): void {
   const record = UUID_TEXT.test(id) ? imageRecord(app, object, id.toLowerCase()) : null;
   if (!record || !record.hasImage) return sendText(res, 404, 'No image');
   const width = dimension(url.searchParams.get('width'), 300);
@@ -147,7 +136,8 @@ async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse,
   let bytes: Buffer | null;
   try {
     bytes = await parseUpload(req);
-  } catch {
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return sendJson(res, 413, { error: 'Image too large' });
     return sendJson(res, 400, { error: 'Unreadable multipart body' });
   }
   if (!bytes) return sendJson(res, 400, { error: 'Expected one multipart part named "file"' });
@@ -205,12 +195,13 @@ function sendPng(res: ServerResponse, png: Buffer): void {
   res.end(png);
 }
 
-const FONT_CSS = [400, 500, 600, 700, 800]
-  .map(
-    (w) =>
-      `@font-face {\n  font-family: "Fredoka";\n  font-style: normal;\n  font-weight: ${w};\n  font-display: swap;\n  src: local("Fredoka"), local("Fredoka Regular"), local("Fredoka-Regular");\n}`,
-  )
-  .join('\n');
+// The Lindmere edition's web font, served from the font package so nothing is fetched from outside.
+const FONT_WEIGHTS = [300, 400, 500, 600, 700];
+const FONT_FILES = fileURLToPath(new URL('../node_modules/@fontsource/fredoka/files/', import.meta.url));
+const FONT_CSS = FONT_WEIGHTS.map(
+  (w) =>
+    `@font-face {\n  font-family: "Fredoka";\n  font-style: normal;\n  font-weight: ${w};\n  font-display: swap;\n  src: local("Fredoka"), url("/fonts/fredoka/fredoka-latin-${w}-normal.woff2") format("woff2");\n}`,
+).join('\n');
 
 const SUN = '<circle cx="32" cy="28" r="12" fill="#f9b233"/>';
 const CLOUD = '<path d="M18 46h28a9 9 0 0 0 0-18 13 13 0 0 0-25 3 8 8 0 0 0-3 15z" fill="#b0bec5"/>';
@@ -241,8 +232,9 @@ async function serveFile(res: ServerResponse, file: string, extraHeaders: Record
 
 export async function serveAsset(app: App, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<void> {
   const path = url.pathname;
+  // Record ids are plain UUIDs: anything escaped is no id of ours.
   const image = /^\/image\/(user|group|product|action)\/([^/]+)$/.exec(path);
-  if (image && req.method === 'GET') return serveImage(app, res, image[1], decodeURIComponent(image[2]), url);
+  if (image && req.method === 'GET') return serveImage(app, res, image[1] as ImageObject, image[2], url);
   if (path === '/upload') return handleUpload(app, req, res, url);
   if (path === '/api/beelines/import') return handleBeelinesImport(app, req, res);
   const tileMatch = /^\/tiles\/(osm|esri|topo)\/(\d+)\/(\d+)\/(\d+)(\.png)?$/.exec(path);
@@ -260,6 +252,12 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
     return;
   }
   if (path === '/fonts/fredoka.css') return sendText(res, 200, FONT_CSS, 'text/css; charset=utf-8');
+  const font = /^\/fonts\/fredoka\/(fredoka-latin-(\d{3})-normal\.woff2)$/.exec(path);
+  if (font && FONT_WEIGHTS.includes(Number(font[2])) && req.method === 'GET') {
+    // Pages of the edition hosts load it across origins.
+    if (await serveFile(res, join(FONT_FILES, font[1]), { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=86400' })) return;
+    return sendText(res, 404, 'Not found');
+  }
   if (path === '/support') return sendText(res, 200, placeholderPage('Orravine support'), 'text/html; charset=utf-8');
   if (path === '/bi') return sendText(res, 200, placeholderPage('Orravine business intelligence'), 'text/html; charset=utf-8');
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 404, 'Not found');

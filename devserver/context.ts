@@ -117,6 +117,11 @@ function thingAccessOf(ctx: Ctx, thingId: string) {
   return uid ? ctx.db.thingAccesses.by('thingId', thingId).find((a) => a.userId === uid) : undefined;
 }
 
+/** Owners and collaborators; a row left after collaboration was switched off grants nothing. */
+export function hasThingAccess(db: Db, thingId: string, userId: string): boolean {
+  return db.thingAccesses.by('thingId', thingId).some((a) => a.userId === userId && (a.isOwner || a.isCollaborator));
+}
+
 export function isThingOwner(ctx: Ctx, thingId: string): boolean {
   return !!thingAccessOf(ctx, thingId)?.isOwner;
 }
@@ -136,7 +141,7 @@ export function canEditThing(ctx: Ctx, thingId: string): boolean {
 export function canSeeThing(ctx: Ctx, thing: ThingRow): boolean {
   if (thing.isPublic || ctx.session.isAdmin) return true;
   if (!ctx.session.userId) return false;
-  return !!thingAccessOf(ctx, thing.id) || isGroupMember(ctx, thing.groupId);
+  return hasThingAccess(ctx.db, thing.id, ctx.session.userId) || isGroupMember(ctx, thing.groupId);
 }
 
 export function isDeviceOwner(ctx: Ctx, deviceId: string): boolean {
@@ -155,6 +160,22 @@ export function canSeeDevice(ctx: Ctx, device: DeviceRow): boolean {
   if (ctx.db.deviceAccesses.by('deviceId', device.id).some((a) => a.userId === uid)) return true;
   // The people of the thing a device is linked to see its readings.
   return !!device.thingId && canRecordThing(ctx, device.thingId);
+}
+
+/** The row where the session may see it, else null: relations and single-row reads answer so. */
+export function seenThing(ctx: Ctx, id: string | null | undefined): ThingRow | null {
+  const thing = ctx.db.things.get(id);
+  return thing && canSeeThing(ctx, thing) ? thing : null;
+}
+
+export function seenGroup(ctx: Ctx, id: string | null | undefined): GroupRow | null {
+  const group = ctx.db.groups.get(id);
+  return group && canSeeGroup(ctx, group) ? group : null;
+}
+
+export function seenDevice(ctx: Ctx, id: string | null | undefined): DeviceRow | null {
+  const device = ctx.db.devices.get(id);
+  return device && canSeeDevice(ctx, device) ? device : null;
 }
 
 export function mailOf(db: Db, userId: string): string[] {

@@ -102,6 +102,22 @@ export interface DeviceRow {
   indicatorColour: string;
   createdAt: string;
 }
+type DeviceReadings = 'hasImage' | 'water' | 'temperature' | 'conductivity' | 'ph' | 'battery' | 'lastSensorData' | 'indicatorColour';
+
+/** A device as registered: no image and no readings until its first uplink. */
+export function newDeviceRow(fields: Omit<DeviceRow, DeviceReadings>): DeviceRow {
+  return {
+    ...fields,
+    hasImage: false,
+    water: null,
+    temperature: null,
+    conductivity: null,
+    ph: null,
+    battery: null,
+    lastSensorData: null,
+    indicatorColour: 'grey',
+  };
+}
 export interface DeviceAccessRow {
   id: string;
   deviceId: string;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { Db, newId, nowText, type Point } from './db.ts';
+import { Db, newDeviceRow, newId, nowText, type Point } from './db.ts';
 import { hashPassword, digest } from './passwords.ts';
 import { applyUplink, deviceColour, refreshThingStatus } from './status.ts';
 import { decodedPayload, hashText, prng, uplinkDocument } from './uplinks.ts';
@@ -180,26 +180,20 @@ export function buildDb(options: SeedOptions, now = Date.now()): Db {
   }
 
   for (const d of things.devices) {
-    const device = db.devices.insert({
-      id: d.id,
-      deviceId: d.deviceId,
-      name: d.name,
-      model: d.model,
-      isPublic: d.isPublic,
-      location: d.location,
-      hydrationLevels: d.hydrationLevels ? JSON.stringify(d.hydrationLevels) : null,
-      thingId: d.thingId,
-      hasImage: false,
-      ledState: d.ledState,
-      water: null,
-      temperature: null,
-      conductivity: null,
-      ph: null,
-      battery: null,
-      lastSensorData: null,
-      indicatorColour: 'grey',
-      createdAt: ago(d.daysAgo),
-    });
+    const device = db.devices.insert(
+      newDeviceRow({
+        id: d.id,
+        deviceId: d.deviceId,
+        name: d.name,
+        model: d.model,
+        isPublic: d.isPublic,
+        location: d.location,
+        hydrationLevels: d.hydrationLevels ? JSON.stringify(d.hydrationLevels) : null,
+        thingId: d.thingId,
+        ledState: d.ledState,
+        createdAt: ago(d.daysAgo),
+      }),
+    );
     db.deviceAccesses.insert({ id: newId(), deviceId: d.id, userId: d.ownerId, isOwner: true, createdAt: ago(d.daysAgo) });
     // Months of readings, generated rather than stored.
     const days = Math.min(d.uplinkDays ?? UPLINK_DAYS, d.daysAgo);

@@ -26,6 +26,7 @@ const ID = {
   planterSensor: '0000d000-0000-4000-8000-000000000001',
   planterInvite: '00002000-0000-4000-8000-000000000011',
   orchardInvite: '00002000-0000-4000-8000-000000000001',
+  deviceInvite: '00002000-0000-4000-8000-000000000021',
 };
 
 let server: RunningServer;
@@ -281,6 +282,26 @@ describe('invitations and memberships', () => {
     expect(code(await run(docs.acceptInvitationToThingAccess, { invitationId: mail.query.id, code: mail.query.code }, dave))).toBe('ok');
   });
 
+  it.each([
+    ['thing', docs.thingAccessForInvitation, docs.acceptInvitationToThingAccess, 'carol', ID.planterInvite, 'planter-invite-code-1', 'Ashdown Planter'],
+    ['group', docs.groupMembershipForInvitation, docs.acceptInvitationToGroupMembership, 'dave', ID.orchardInvite, 'orchard-invite-code-1', 'Hollow Lane Orchard'],
+    ['device', docs.deviceAccessForInvitation, docs.acceptInvitationToDeviceAccess, 'bob', ID.deviceInvite, 'device-invite-code-1', 'Planter Soil Sensor'],
+  ])('uses up an accepted %s invitation', async (_kind, lookup, accept, who, invitationId, c, name) => {
+    const t = await signIn(who);
+    const v = { invitationId: invitationId.toUpperCase(), code: c };
+    expect(Object.values((await run(lookup, v, t)).data ?? {})[0]).toMatchObject({ name });
+    expect(code(await run(accept, v, t))).toBe('ok');
+    expect(code(await run(accept, v, t))).toBe('NTFND');
+  });
+
+  it('gives a device invitation access to the device', async () => {
+    const bob = await signIn('bob');
+    await run(docs.acceptInvitationToDeviceAccess, { invitationId: ID.deviceInvite, code: 'device-invite-code-1' }, bob);
+    const rows = (await run(docs.deviceByIdQuery, { id: ID.planterSensor }, bob)).data?.deviceById.deviceAccessesByDeviceId.nodes as { isOwner: boolean; userByUserId: { id: string } }[];
+    expect(rows.find((r) => r.userByUserId.id === ID.bob)).toMatchObject({ isOwner: false });
+    expect(code(await run(docs.inviteToDeviceAccess, { deviceId: ID.planterSensor, email: 'bob@orravine.example' }, await signIn('alice')))).toBe('ISACS');
+  });
+
   it('accepts a group invitation into a private group', async () => {
     const dave = await signIn('dave');
     expect(code(await run(docs.changeGroupMembership, { groupId: ID.orchard, join: true }, dave))).toBe('NTFND');
@@ -307,6 +328,8 @@ describe('invitations and memberships', () => {
     expect(await mine()).toBe(true);
     await run(docs.collaborateThingAccess, { thingId: ID.planter }, carol);
     expect(await mine()).toBe(false);
+    // The row left behind grants nothing: carol may be invited again.
+    expect(code(await run(docs.inviteToThingAccess, { thingId: ID.planter, email: 'carol@orravine.example' }, await signIn('alice')))).toBe('ok');
   });
 
   it('keeps the last owner of a thing', async () => {
@@ -427,6 +450,20 @@ describe('uploads and images', () => {
     expect(svg).toContain('data:image/png;base64,');
   });
 
+  it.each([
+    ['just over the limit', 10 * 1024 * 1024],
+    ['far over the limit', 12 * 1024 * 1024],
+  ])('refuses an image %s with an answer, attaching nothing', async (_what, padding) => {
+    const alice = await signIn('alice');
+    const session = '11111111-2222-4333-8444-777777777777';
+    const big = Buffer.concat([png, Buffer.alloc(padding)]);
+    const res = await upload(session, big, alice);
+    expect(res.status).toBe(413);
+    expect((await res.json()).error).toBe('Image too large');
+    const bench = '0000c000-0000-4000-8000-000000000007';
+    expect((await run(docs.newFiles, { sessionId: session, type: 'product', id: bench }, alice)).data?.newFiles.movedFiles).toBe(0);
+  });
+
   it('answers the photo position from its EXIF data', async () => {
     const res = await upload('11111111-2222-4333-8444-666666666666', jpegWithGps(), await signIn('alice'));
     expect((await res.json()).meta).toEqual({ gps: { latitude: 51.5, longitude: -0.125 } });
@@ -469,6 +506,24 @@ describe('analytics', () => {
   });
 });
 
+describe('analytics sessions', () => {
+  beforeEach(reset);
+
+  it('hands a session begun as a guest to the user who signs in, and to nobody else', async () => {
+    const sessionId = 'session-2';
+    const startedAt = new Date(Date.now() - 60000).toISOString();
+    const sync = (t: string, more: object = {}) => run(docs.syncUserSession, { input: { sessionId, startedAt, ...more } }, t);
+    expect((await sync(await guest())).data?.syncUserSession.success).toBe(true);
+    const alice = await signIn('alice');
+    expect((await sync(alice, { endedAt: new Date().toISOString() })).data?.syncUserSession.success).toBe(true);
+    expect((await sync(await signIn('bob'))).data?.syncUserSession.success).toBe(false);
+    expect((await sync(await guest())).data?.syncUserSession.success).toBe(false);
+    const rows = (await run(docs.getNavigationSessionAnalytics, { userId: ID.alice }, await signIn('admin'))).data?.allNavigationSessionAnalytics.nodes;
+    expect(rows).toEqual([expect.objectContaining({ userId: ID.alice, totalSessions: 1, averageSessionDuration: expect.any(Number) })]);
+    expect(rows[0].averageSessionDuration).toBeGreaterThanOrEqual(59000);
+  });
+});
+
 describe('HTTP endpoints', () => {
   it.each([
     ['/version.json', 200, 'application/json'],
@@ -479,8 +534,13 @@ describe('HTTP endpoints', () => {
     ['/tiles/osm/3/4/2.png', 200, 'image/png'],
     ['/wms/soilscapes?SERVICE=WMS&WIDTH=64&HEIGHT=64', 200, 'image/png'],
     ['/fonts/fredoka.css', 200, 'text/css'],
+    ['/fonts/fredoka/fredoka-latin-400-normal.woff2', 200, 'font/woff2'],
+    ['/fonts/fredoka/fredoka-latin-900-normal.woff2', 404, 'text/plain'],
+    ['/fonts/fredoka/..%2F..%2F..%2Fpackage.json', 404, 'text/plain'],
     ['/image/user/0000a000-0000-4000-8000-000000000001', 200, 'image/svg+xml'],
     ['/image/user/0000a000-0000-4000-8000-000000000003', 404, 'text/plain'],
+    ['/image/user/%E0%A4%A', 404, 'text/plain'],
+    ['/image/user/..%2F..%2Fpackage.json', 404, 'text/plain'],
     ['/support', 200, 'text/html'],
   ])('GET %s', async (path, status, type) => {
     const res = await fetch(server.url + path);

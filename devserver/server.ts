@@ -154,7 +154,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  const wss = new WebSocketServer({ server, path: '/graphql' });
+  // The same limit as over HTTP: ws would otherwise take messages of up to 100 MiB.
+  const wss = new WebSocketServer({ server, path: '/graphql', maxPayload: GRAPHQL_BODY_LIMIT });
   const wsServer = useServer<{ Authorization?: string }>(
     {
       schema,

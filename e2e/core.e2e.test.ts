@@ -50,6 +50,10 @@ describe('editions', () => {
     await expect.poll(() => page.locator('[data-test="tab-community"]').innerText(), { timeout: 15_000 }).toContain('Tovelets');
     const primary = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--q-primary').trim());
     expect(primary.toLowerCase()).toBe('#d29d30');
+    // The edition's web font comes from the font service (here the local server) and is used.
+    await expect
+      .poll(() => page.evaluate(async () => (await document.fonts.ready, [...document.fonts].some((f) => f.family.includes('Fredoka') && f.status === 'loaded'))), { timeout: 10_000 })
+      .toBe(true);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').whiteLabel)).toBe('lindmere.localhost');
     expect(alerts.length).toBeGreaterThanOrEqual(2);
     await screenshot(page, 'core-lindmere-home');

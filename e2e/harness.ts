@@ -58,6 +58,8 @@ export interface ContextOptions {
   /** Entries put into localStorage of the given host before the first page loads. */
   storage?: Record<string, unknown>;
   host?: Host;
+  /** The browser's time zone, e.g. "America/Los_Angeles"; the machine's when absent. */
+  timezoneId?: string;
 }
 
 export const PHONE = { width: 390, height: 844 };
@@ -66,6 +68,7 @@ export const DESKTOP = { width: 1280, height: 800 };
 export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? DESKTOP.width, height: options.height ?? DESKTOP.height },
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   // Nothing may leave the machine.
   await context.route(/^https?:\/\/(?!(localhost|127\.0\.0\.1|[a-z0-9-]+\.localhost)[:/])/, (route) => route.abort());

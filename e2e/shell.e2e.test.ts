@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, gql, launch, newContext, outbox, pageUrl, resetServer, screenshot } from './harness.ts';
+import { DESKTOP, PHONE, launch, newContext, outbox, pageUrl, resetServer, screenshot } from './harness.ts';
 
 const edition = { settings: { whiteLabel: 'orravine.localhost' } };
-const PASSPHRASE = 'Orravine-Pass1';
+// The seeded accounts' passphrase (it meets the sign-in page's rules) and one for new ones.
+const ALICE = { email: 'alice@orravine.example', passphrase: 'Orravine-passphrase-1' };
+const NEW_PASSPHRASE = 'Orravine-Pass1';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,17 +24,6 @@ async function open(size: { width: number; height: number }, path: string): Prom
   const page = await context.newPage();
   await page.goto(pageUrl('orravine', path));
   return { context, page };
-}
-
-/** An account whose passphrase the sign-in page's rules accept (the seeded one has no capital). */
-async function createAccount(username: string): Promise<string> {
-  const email = `${username}@example.org`;
-  const reply = await gql(
-    'mutation signUp($name: String!, $username: String!, $email: String!, $password: String!) { signUp(input: { name: $name, username: $username, email: $email, password: $password }) { jwtToken } }',
-    { name: username, username, email, password: PASSPHRASE },
-  );
-  expect(reply.errors).toBeUndefined();
-  return email;
 }
 
 async function signInThroughPage(page: Page, email: string, passphrase: string): Promise<void> {
@@ -76,20 +67,21 @@ describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ])('shell journeys at %s width', (label, size) => {
-  it('sign-in: a refused passphrase shows at the field, a wrong one is refused, the right one signs in', async () => {
-    const email = await createAccount(`kim${size.width}`);
+  it('sign-in: refused details show at their fields, a wrong passphrase is refused, the right one signs in', async () => {
     const { context, page } = await open(size, '/signin?next=/tasks');
 
-    await signInThroughPage(page, email, 'short');
+    // The page's own rules answer, not the browser's built-in e-mail check.
+    await signInThroughPage(page, 'alice', 'short');
+    await expect.poll(() => field(page, 'signin-email').innerText()).toContain('Please enter a valid email address');
     await expect.poll(() => field(page, 'signin-password').innerText()).toContain('Passphrase must be at least 8 characters long');
     await expect.poll(() => notice(page).innerText()).toContain('Check your details before submission');
     await shot(page, `shell-signin-error-${label}`);
 
-    await signInThroughPage(page, email, 'Wrong-Pass1');
+    await signInThroughPage(page, ALICE.email, 'Wrong-Pass1');
     await expect.poll(() => notice(page).innerText()).toContain('You entered incorrect details');
     expect(new URL(page.url()).pathname).toBe('/signin');
 
-    await signInThroughPage(page, email, PASSPHRASE);
+    await signInThroughPage(page, ALICE.email, ALICE.passphrase);
     await page.waitForURL(/\/tasks$/);
     await page.locator('[data-test="header-avatar"]').waitFor();
     await expect.poll(() => page.locator('[data-test="tab-activity"]').count()).toBeGreaterThan(0);
@@ -107,8 +99,8 @@ describe.each([
     await page.fill('input[data-test="register-name"]', 'New Bie');
     await page.fill('input[data-test="register-username"]', name);
     await page.fill('input[data-test="register-email"]', `${name}@example.org`);
-    await page.fill('input[data-test="register-password"]', PASSPHRASE);
-    await page.fill('input[data-test="register-confirm"]', PASSPHRASE);
+    await page.fill('input[data-test="register-password"]', NEW_PASSPHRASE);
+    await page.fill('input[data-test="register-confirm"]', NEW_PASSPHRASE);
     await page.click('[data-test="register-submit"]');
     await expect.poll(() => notice(page).innerText()).toContain('Registration successfull!');
     await page.waitForURL((url) => url.pathname === '/');
@@ -120,8 +112,8 @@ describe.each([
     await again.page.fill('input[data-test="register-name"]', 'Other');
     await again.page.fill('input[data-test="register-username"]', name);
     await again.page.fill('input[data-test="register-email"]', `other${size.width}@example.org`);
-    await again.page.fill('input[data-test="register-password"]', PASSPHRASE);
-    await again.page.fill('input[data-test="register-confirm"]', PASSPHRASE);
+    await again.page.fill('input[data-test="register-password"]', NEW_PASSPHRASE);
+    await again.page.fill('input[data-test="register-confirm"]', NEW_PASSPHRASE);
     await again.page.click('[data-test="register-submit"]');
     await expect.poll(() => field(again.page, 'register-username').innerText()).toContain('Username already exists');
     await again.context.close();
@@ -140,21 +132,20 @@ describe.each([
     const link = new URL(mail!.link, pageUrl('orravine'));
     await page.goto(pageUrl('orravine', `${link.pathname}${link.search}`));
     expect(await page.inputValue('input[data-test="reset-token"]')).not.toBe('');
-    await page.fill('input[data-test="reset-password"]', PASSPHRASE);
-    await page.fill('input[data-test="reset-confirm"]', PASSPHRASE);
+    await page.fill('input[data-test="reset-password"]', NEW_PASSPHRASE);
+    await page.fill('input[data-test="reset-confirm"]', NEW_PASSPHRASE);
     await page.click('[data-test="reset-submit"]');
     await page.waitForURL(/\/signin$/);
 
-    await signInThroughPage(page, 'bob@orravine.example', PASSPHRASE);
+    await signInThroughPage(page, 'bob@orravine.example', NEW_PASSPHRASE);
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator('[data-test="header-avatar"]').waitFor();
     await context.close();
   });
 
   it('a dialog opened over another returns to the first when closed; Escape closes and empties the stack', async () => {
-    const email = await createAccount(`dia${size.width}`);
     const { context, page } = await open(size, '/signin');
-    await signInThroughPage(page, email, PASSPHRASE);
+    await signInThroughPage(page, ALICE.email, ALICE.passphrase);
     await page.locator('[data-test="header-avatar"]').waitFor();
     const title = () => page.locator('[data-test="popup-title"]').innerText();
 

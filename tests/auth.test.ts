@@ -197,7 +197,7 @@ describe('account actions', () => {
 
   it('reads e-mail creation times as UTC', () => {
     const email = transformUserEmail({ id: '1', email: 'a@b.c', isPrimary: true, isVerified: false, createdAt: '2026-03-01T12:00:00' });
-    expect(email.createdAt?.toISOString()).toBe('2026-03-01T12:00:00.000Z');
+    expect(new Date(email.createdAt!).toISOString()).toBe('2026-03-01T12:00:00.000Z');
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import enUS from '@/i18n/en-US';
 import { supplement } from '@/i18n/en-US/supplement';
 import { i18n, t } from '@/i18n';
-import { compileTree, flattenMessages, toMessageSyntax } from '@/i18n/tree';
+import { compileTree, flattenMessages, mergeMessages, toMessageSyntax } from '@/i18n/tree';
 import manifest from './i18n-catalogue-manifest.json';
 
 const flat = flattenMessages(enUS);
@@ -63,7 +63,7 @@ describe('formatter syntax of plain texts', () => {
   );
 
   it('every installed text renders as written, placeholders filled in', () => {
-    const wrong = flattenMessages({ ...enUS, ...supplement }).filter(([key, text]) => {
+    const wrong = flattenMessages(mergeMessages(enUS, supplement)).filter(([key, text]) => {
       const named = Object.fromEntries(placeholdersOf(text).map((name) => [name, `<${name}>`]));
       const expected = text.replace(/\{(\w+)\}/g, (_m, name: string) => `<${name}>`);
       return t(key, named) !== expected;

@@ -35,7 +35,7 @@ describe('edition step', () => {
     ['orravine.localhost', '/whitelabel', '/'],
     ['orravine.localhost', '/things', null],
   ])('edition %j, path %s → %j', (whiteLabel, path, expected) => {
-    expect(editionRedirect(whiteLabel, path)).toBe(expected);
+    expect(editionRedirect(whiteLabel, path)).toEqual(expected === null ? null : { path: expected, replace: false });
   });
 });
 
@@ -68,7 +68,12 @@ describe('flag chain order', () => {
     Object.fromEntries(Object.entries(all).filter(([name]) => !names.includes(name as keyof RouteFlags)));
 
   it.each([
-    ['signed out meets sign-in first', all, facts({ isSignedIn: false }), { kind: 'redirect', to: { name: 'signin', query: { next: '/x?y=1#z' } } }],
+    [
+      'signed out meets sign-in first',
+      all,
+      facts({ isSignedIn: false }),
+      { kind: 'redirect', to: { name: 'signin', query: { next: '/x?y=1#z' }, replace: false } },
+    ],
     ['collaborate comes before joining', all, facts(), { kind: 'collaborate', thingId: '42' }],
     ['joining comes before the owner checks', without('requiresCollaborate'), facts(), { kind: 'join', groupId: '42' }],
     [
@@ -114,7 +119,7 @@ describe('tab test', () => {
     ['/groups/9/nope', 'nope', '/groups/9/dashboard'],
     ['/users/9/nope/', 'nope', '/users/9/dashboard'],
   ])('%s → %j', (path, tab, expected) => {
-    expect(tabRedirect(path, tab, tabs)).toBe(expected);
+    expect(tabRedirect(path, tab, tabs)).toEqual(expected === null ? null : { path: expected, replace: false });
   });
 });
 

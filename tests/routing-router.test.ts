@@ -48,9 +48,15 @@ function page(router: Router): string | undefined {
 }
 
 describe('route table', () => {
-  it('names 34 routes', () => {
+  it('holds 52 records besides the bare frames, 34 of them named', () => {
     const { router } = setup();
-    expect(router.getRoutes().filter((route) => route.name).length).toBe(34);
+    const frames = new Set(['MainLayout', 'FullPage', 'CenterPage', 'LeftDrawerPage']);
+    const records = router.getRoutes().filter((route) => {
+      const component = route.components?.default as { name?: string } | undefined;
+      return route.name || !frames.has(component?.name ?? '');
+    });
+    expect(records).toHaveLength(52);
+    expect(records.filter((route) => route.name)).toHaveLength(34);
   });
 
   it.each([
@@ -120,20 +126,57 @@ describe('guard chain through the router', () => {
     expect(services.addToRecentThings).not.toHaveBeenCalled();
   });
 
-  it('replaces the history entry for owner and admin refusals, not for sign-in', async () => {
-    const { router, history } = setup({ signedIn: true });
+  // Owner, admin and action-link redirects replace the entry even when asked to push; the
+  // others add one even when asked to replace.
+  it.each([
+    ['admin refusal', {}, 'push', '/admin', '/', 'replace'],
+    ['owner refusal', {}, 'push', `/things/${ID}/settings`, `/things/${ID}/dashboard`, 'replace'],
+    ['collaborate link', {}, 'push', `/things/${ID}/collaborate`, `/things/${ID}/dashboard`, 'replace'],
+    ['join link', {}, 'push', '/groups/7/membership', '/groups/7/dashboard', 'replace'],
+    ['sign-in', { signedIn: false }, 'replace', '/account/emails', '/signin?next=/account/emails', 'push'],
+    ['chosen edition', {}, 'replace', '/whitelabel', '/', 'push'],
+    ['unknown tab', {}, 'replace', `/things/${ID}/nope`, `/things/${ID}/dashboard`, 'push'],
+    ['nearest thing', {}, 'replace', '/things/nearest', `/things/${ID}/dashboard`, 'push'],
+    ['detail redirect as asked', {}, 'replace', '/users/5', '/users/5/dashboard', 'replace'],
+  ] as const)('%s (world %j): %s %s lands on %s, history %s', async (_label, world, method, address, expected, entry) => {
+    const { router, history } = setup(world);
     await router.push('/things');
     const push = vi.spyOn(history, 'push');
     const replace = vi.spyOn(history, 'replace');
-    await router.push('/admin');
-    expect(replace).toHaveBeenCalled();
-    expect(push).not.toHaveBeenCalled();
+    await router[method](address);
+    expect(decodeURIComponent(router.currentRoute.value.fullPath)).toBe(expected);
+    expect(entry === 'push' ? push : replace).toHaveBeenCalledTimes(1);
+    expect(entry === 'push' ? replace : push).not.toHaveBeenCalled();
+  });
 
-    const guest = setup({ signedIn: false });
-    await guest.router.push('/things');
-    const guestPush = vi.spyOn(guest.history, 'push');
-    await guest.router.push('/account/emails');
-    expect(guestPush).toHaveBeenCalled();
+  it('sends to the chooser with a new entry when no edition is chosen', async () => {
+    const { router, history, world } = setup();
+    await router.push('/things');
+    world.whiteLabel = '';
+    const push = vi.spyOn(history, 'push');
+    await router.replace('/groups');
+    expect(router.currentRoute.value.fullPath).toBe('/whitelabel');
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [`/things/${ID}/edit`, true],
+    [`/things/${ID}/settings`, true],
+    [`/things/${ID}/collaborate`, true],
+    [`/things/${ID}/action`, false],
+    ['/groups/7/settings', true],
+    ['/devices/3/edit', true],
+    ['/devices/3/settings', true],
+    ['/account/delete-account', true],
+    ['/account/about', true],
+    ['/form', true],
+    ['/users/new', false],
+    ['/things/new', false],
+    ['/register', false],
+  ])('a guest opening %s meets sign-in: %s', async (address, signIn) => {
+    const { router } = setup({ signedIn: false });
+    await router.push(address);
+    expect(router.currentRoute.value.name === 'signin').toBe(signIn);
   });
 
   it('tests tab names only when the route is entered', async () => {

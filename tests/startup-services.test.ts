@@ -74,6 +74,21 @@ describe('update check', () => {
     expect(new Set(checks()).size).toBe(3);
   });
 
+  it('compares with the running build even when its file is still on its way', async () => {
+    let deliver: (response: Response) => void = () => undefined;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input) =>
+      String(input).includes('?_=')
+        ? Promise.resolve(reply(RUNNING))
+        : new Promise<Response>((resolve) => {
+            deliver = resolve;
+          }),
+    );
+    const store = useAppVersionStore(pinia);
+    const check = store.checkForUpdates();
+    deliver(reply(RUNNING));
+    expect(await check).toBe(false);
+  });
+
   it('does not count a failed check', async () => {
     serveVersions({}, false);
     const store = await loadedStore();

@@ -77,7 +77,8 @@ describe('writing the stored state', () => {
   it('writes the latest state once per store after a burst of changes, and restores it', async () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     const things = useThingStore();
-    for (let n = 0; n < 20; n++) things.things[`t${n}`] = thing(`t${n}`);
+    // The thing map is replaced, never edited in place.
+    for (let n = 0; n < 20; n++) things.things = { ...things.things, [`t${n}`]: thing(`t${n}`) };
     things.addToRecentThings('t3');
     useDeviceStore().devices = {};
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -116,7 +117,7 @@ describe('writing the stored state', () => {
     const things = useThingStore();
     const users = useUserStore();
     for (let n = 0; n < 3; n++) {
-      things.things[`t${n}`] = thing(`t${n}`);
+      things.things = { ...things.things, [`t${n}`]: thing(`t${n}`) };
       await Promise.resolve();
       flushPersistence();
     }

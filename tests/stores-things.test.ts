@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { ApolloError } from '@apollo/client/core';
 import { GraphQLError } from 'graphql';
+import { computed } from 'vue';
 import { apiClient } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { ThingImagesNotAttachedError, transformDevice, transformThing, type ThingRow } from '@/core/model';
@@ -264,5 +265,27 @@ describe('recent things', () => {
     things.resetState();
     expect(things.recentThings).toEqual([]);
     expect(things.getRecentThings()).toEqual([]);
+  });
+});
+
+describe('what screens read follows every change of the map', () => {
+  const collaborating = { nodes: [{ id: 'a', isOwner: false, isCollaborator: true, userByUserId: me }] };
+
+  it.each([
+    ['a list load', () => useThingStore().getThings(), { allThings: { nodes: [listRow('t1', 'Renamed'), listRow('t2')] } }, 'Renamed/2/false'],
+    ['a detail load', () => useThingStore().getThingID('t1'), { thingById: detailRow('t1', { name: 'Renamed', thingAccessesByThingId: collaborating }) }, 'Renamed/1/true'],
+    ['a collaboration toggle', () => useThingStore().collaborateThingAccess('t1'), undefined, 't1/1/true'],
+    ['the session reset', () => useThingStore().resetState(), undefined, '-/0/false'],
+  ])('after %s', async (_case, change, data, expected) => {
+    const things = useThingStore();
+    const query = vi.spyOn(apiClient, 'query').mockResolvedValueOnce(reply({ allThings: { nodes: [listRow('t1')] } }));
+    await things.getThings();
+    const shown = computed(
+      () => `${things.getThingDetails('t1')?.name ?? '-'}/${things.getAllThingDetails().length}/${things.isThingCollaborator('t1')}`,
+    );
+    expect(shown.value).toBe('t1/1/false');
+    if (data) query.mockResolvedValueOnce(reply(data));
+    await change();
+    expect(shown.value).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { fail, requireAdmin, requireUser, userByEmail, canSeeThing, canSeeGroup } from '../context.ts';
+import { fail, requireAdmin, requireUser, userByEmail, seenGroup, seenThing } from '../context.ts';
 import type { Db, UserRow, UserEmailRow, OneTimeToken } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { signToken, type Role } from '../jwt.ts';
@@ -301,8 +301,7 @@ export const accountResolvers: ResolverMap = {
       if (patch.notificationDaily !== undefined) changes.notificationDaily = Boolean(patch.notificationDaily);
       if (patch.oneThingId !== undefined) {
         if (patch.oneThingId !== null) {
-          const thing = ctx.db.things.get(patch.oneThingId);
-          if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
+          if (!seenThing(ctx, patch.oneThingId)) fail('NTFND');
         }
         changes.oneThingId = patch.oneThingId;
       }
@@ -338,13 +337,7 @@ export const accountResolvers: ResolverMap = {
     notificationDaily: (u: UserRow, _a, ctx) => (ctx.session.userId === u.id || ctx.session.isAdmin ? u.notificationDaily : null),
     badgesAwardedsByUserId: (u: UserRow, args: In, ctx) => conn(ctx.db.badgeAwards.by('userId', u.id), args),
     groupMembershipsByUserId: (u: UserRow, args: In, ctx) =>
-      conn(
-        ctx.db.groupMemberships.by('userId', u.id).filter((m) => {
-          const g = ctx.db.groups.get(m.groupId);
-          return !!g && canSeeGroup(ctx, g);
-        }),
-        args,
-      ),
+      conn(ctx.db.groupMemberships.by('userId', u.id).filter((m) => !!seenGroup(ctx, m.groupId)), args),
   },
   UserEmail: { nodeId: nodeIdOf('user_emails') },
   BadgeType: { nodeId: nodeIdOf('badge_types') },

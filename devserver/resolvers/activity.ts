@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts';
-import { canEditThing, canManageGroup, canRecordThing, canSeeThing, fail, requireUser } from '../context.ts';
-import type { ActionRow, TaskRow } from '../db.ts';
+import { canEditThing, canManageGroup, canRecordThing, fail, requireUser, seenThing } from '../context.ts';
+import type { ActionRow, TaskRow, ThingRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { conn, nodeIdOf, optionalText, pointOf, requireText, type In, type ResolverMap } from './common.ts';
 import { rowByNodeId } from './things.ts';
@@ -15,9 +15,15 @@ function actionType(value: unknown): string {
 }
 
 function visibleOnThing(ctx: Ctx, thingId: string | null): boolean {
-  if (!thingId) return true;
-  const t = ctx.db.things.get(thingId);
-  return !!t && canSeeThing(ctx, t);
+  return !thingId || !!seenThing(ctx, thingId);
+}
+
+/** Owners and collaborators record what they did and plan what to do. */
+function recordableThing(ctx: Ctx, thingId: string): ThingRow {
+  const thing = seenThing(ctx, thingId);
+  if (!thing) fail('NTFND');
+  if (!canRecordThing(ctx, thing.id)) fail('DNIED');
+  return thing;
 }
 
 /** The first action of a kind earns its badge. */
@@ -67,10 +73,7 @@ export const activityResolvers: ResolverMap = {
     createAction: (_p, { input }: In, ctx) => {
       const user = requireUser(ctx);
       const a = input.action;
-      const thing = ctx.db.things.get(a.thingId);
-      if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
-      // Owners and collaborators record what they did.
-      if (!canRecordThing(ctx, thing.id)) fail('DNIED');
+      const thing = recordableThing(ctx, a.thingId);
       const at = nowText();
       const action = ctx.db.actions.insert({
         id: newId(),
@@ -114,9 +117,7 @@ export const activityResolvers: ResolverMap = {
     createTask: (_p, { input }: In, ctx) => {
       const user = requireUser(ctx);
       const t = input.task;
-      const thing = ctx.db.things.get(t.thingId);
-      if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
-      if (!canRecordThing(ctx, thing.id)) fail('DNIED');
+      const thing = recordableThing(ctx, t.thingId);
       const at = nowText();
       const task = ctx.db.tasks.insert({
         id: newId(),
@@ -152,8 +153,7 @@ export const activityResolvers: ResolverMap = {
       let allowed = false;
       let exists = false;
       if (type === 'product') {
-        const t = ctx.db.things.get(id);
-        exists = !!t && canSeeThing(ctx, t);
+        exists = !!seenThing(ctx, id);
         allowed = exists && canEditThing(ctx, id);
       } else if (type === 'group') {
         exists = !!ctx.db.groups.get(id);
@@ -187,17 +187,11 @@ export const activityResolvers: ResolverMap = {
   Action: {
     nodeId: nodeIdOf('actions'),
     userByCreatedBy: (a: ActionRow, _x, ctx) => ctx.db.users.get(a.createdBy) ?? null,
-    thingByThingId: (a: ActionRow, _x, ctx) => {
-      const t = ctx.db.things.get(a.thingId);
-      return t && canSeeThing(ctx, t) ? t : null;
-    },
+    thingByThingId: (a: ActionRow, _x, ctx) => seenThing(ctx, a.thingId),
   },
   Task: {
     nodeId: nodeIdOf('tasks'),
-    thingByThingId: (t: TaskRow, _x, ctx) => {
-      const thing = ctx.db.things.get(t.thingId);
-      return thing && canSeeThing(ctx, thing) ? thing : null;
-    },
+    thingByThingId: (t: TaskRow, _x, ctx) => seenThing(ctx, t.thingId),
     taskAssignmentsByTaskId: (t: TaskRow, args: In, ctx) => conn(ctx.db.taskAssignments.by('taskId', t.id), args),
   },
   TaskAssignment: { nodeId: nodeIdOf('task_assignments') },

@@ -246,13 +246,16 @@ export const analyticsResolvers: ResolverMap = {
       if (!sessionId) return { clientMutationId: input.clientMutationId ?? null, success: false, sessionId, totalEvents: 0, errors: ['sessionId is required'] };
       const existing = ctx.db.navigationSessions.by('sessionId', sessionId)[0];
       const userId = ctx.session.claimedId;
-      if (existing && existing.userId && userId !== existing.userId) {
+      const owner = existing?.userId ?? null;
+      // A page load that signs in goes on with the session it began as a guest (or without a token).
+      const signedInSince = !!owner && !!ctx.session.userId && !ctx.db.users.get(owner);
+      if (owner && userId !== owner && !signedInSince) {
         return { clientMutationId: input.clientMutationId ?? null, success: false, sessionId, totalEvents: 0, errors: ['session belongs to another user'] };
       }
       const startedAt = timeText(input.startedAt) ?? existing?.startedAt ?? nowText();
       const endedAt = input.endedAt ? timeText(input.endedAt) : (existing?.endedAt ?? null);
       if (existing) {
-        ctx.db.navigationSessions.update(existing.id, { startedAt, endedAt, userId: existing.userId ?? userId, userAgent: input.userAgent ?? existing.userAgent });
+        ctx.db.navigationSessions.update(existing.id, { startedAt, endedAt, userId: signedInSince ? userId : (owner ?? userId), userAgent: typeof input.userAgent === 'string' ? input.userAgent.slice(0, 500) : existing.userAgent });
       } else {
         ctx.db.navigationSessions.insert({ id: newId(), sessionId, userId, startedAt, endedAt, userAgent: typeof input.userAgent === 'string' ? input.userAgent.slice(0, 500) : null });
       }

@@ -1,19 +1,17 @@
 import type { Ctx } from '../context.ts';
-import { canEditDevice, canRecordThing, canSeeDevice, canSeeThing, fail, requireAdmin, requireUser } from '../context.ts';
-import type { DeviceAccessRow, DeviceRow, InvitationRow, SensorDataRow } from '../db.ts';
-import { newId, nowText } from '../db.ts';
+import { canEditDevice, canRecordThing, canSeeDevice, fail, requireAdmin, requireUser, seenDevice, seenThing } from '../context.ts';
+import type { Db, DeviceAccessRow, DeviceRow, InvitationRow, SensorDataRow } from '../db.ts';
+import { newDeviceRow, newId, nowText } from '../db.ts';
 import { deviceColour, refreshThingStatus } from '../status.ts';
 import { conn, distanceKm, nodeIdOf, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
-import { invite, openInvitation } from './invitations.ts';
+import { invitationResolvers } from './invitations.ts';
 import { rowByNodeId } from './things.ts';
 
 const MODELS = ['LSE01', 'LSPH01', 'The Things Uno'];
 const PRIORITIES = ['LOWEST', 'LOW', 'BELOW_NORMAL', 'NORMAL', 'ABOVE_NORMAL', 'HIGH', 'HIGHEST'];
 
 function visibleDevice(ctx: Ctx, id: string): DeviceRow {
-  const device = ctx.db.devices.get(id);
-  if (!device || !canSeeDevice(ctx, device)) fail('NTFND');
-  return device;
+  return seenDevice(ctx, id) ?? fail('NTFND');
 }
 
 function editableDevice(ctx: Ctx, id: string): DeviceRow {
@@ -70,14 +68,28 @@ export function parseDownlink(message: string): 'on' | 'off' {
   return payload.ledState as 'on' | 'off';
 }
 
-function invitationOut(row: InvitationRow) {
-  return { ...row, deviceId: row.targetId };
+function hasDeviceAccess(db: Db, deviceId: string, userId: string): boolean {
+  return db.deviceAccesses.by('deviceId', deviceId).some((a) => a.userId === userId);
 }
+
+const invitations = invitationResolvers({
+  table: (db) => db.deviceInvitations,
+  targetKey: 'deviceId',
+  payloadKey: 'deviceAccessInvitation',
+  acceptPath: '/devices/accept',
+  managed: editableDevice,
+  canManage: canEditDevice,
+  target: (db, id) => db.devices.get(id),
+  hasAccess: hasDeviceAccess,
+  grant: (ctx, deviceId, userId) => {
+    ctx.db.deviceAccesses.insert({ id: newId(), deviceId, userId, isOwner: false, createdAt: nowText() });
+  },
+});
 
 function linkableThing(ctx: Ctx, thingId: string | null): string | null {
   if (thingId === null) return null;
-  const thing = ctx.db.things.get(thingId);
-  if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
+  const thing = seenThing(ctx, thingId);
+  if (!thing) fail('NTFND');
   // A sensor is linked by someone who looks after the thing.
   if (!canRecordThing(ctx, thing.id)) fail('DNIED');
   return thing.id;
@@ -86,22 +98,9 @@ function linkableThing(ctx: Ctx, thingId: string | null): string | null {
 export const deviceResolvers: ResolverMap = {
   Query: {
     allDevices: (_p, args: In, ctx) => conn(ctx.db.devices.where((d) => canSeeDevice(ctx, d)), args),
-    deviceById: (_p, { id }: In, ctx) => {
-      const device = ctx.db.devices.get(id);
-      return device && canSeeDevice(ctx, device) ? device : null;
-    },
-    allDeviceAccesses: (_p, args: In, ctx) =>
-      conn(
-        ctx.db.deviceAccesses.where((a) => {
-          const d = ctx.db.devices.get(a.deviceId);
-          return !!d && canSeeDevice(ctx, d);
-        }),
-        args,
-      ),
-    deviceAccessForInvitation: (_p, { invitationId, code }: In, ctx) => {
-      const inv = openInvitation(ctx, ctx.db.deviceInvitations, invitationId, code);
-      return ctx.db.devices.get(inv.targetId) ?? fail('NTFND');
-    },
+    deviceById: (_p, { id }: In, ctx) => seenDevice(ctx, id),
+    allDeviceAccesses: (_p, args: In, ctx) => conn(ctx.db.deviceAccesses.where((a) => !!seenDevice(ctx, a.deviceId)), args),
+    deviceAccessForInvitation: invitations.forInvitation,
     allSensorData: (_p, args: In, ctx) => {
       const c = args.condition ?? {};
       let rows: SensorDataRow[];
@@ -144,26 +143,20 @@ export const deviceResolvers: ResolverMap = {
       const radioId = requireText(d.deviceId, 'Device id', 100);
       if (ctx.db.devices.find((x) => x.deviceId === radioId)) fail('Device id already registered');
       const at = nowText();
-      const device = ctx.db.devices.insert({
-        id: newId(),
-        deviceId: radioId,
-        name: requireText(d.name, 'Name', 200),
-        model: d.model,
-        isPublic: d.isPublic ?? false,
-        location: pointOf(d.location),
-        hydrationLevels: hydrationText(d.hydrationLevels),
-        thingId: linkableThing(ctx, d.thingId ?? null),
-        hasImage: false,
-        ledState: 'off',
-        water: null,
-        temperature: null,
-        conductivity: null,
-        ph: null,
-        battery: null,
-        lastSensorData: null,
-        indicatorColour: 'grey',
-        createdAt: at,
-      });
+      const device = ctx.db.devices.insert(
+        newDeviceRow({
+          id: newId(),
+          deviceId: radioId,
+          name: requireText(d.name, 'Name', 200),
+          model: d.model,
+          isPublic: d.isPublic ?? false,
+          location: pointOf(d.location),
+          hydrationLevels: hydrationText(d.hydrationLevels),
+          thingId: linkableThing(ctx, d.thingId ?? null),
+          ledState: 'off',
+          createdAt: at,
+        }),
+      );
       ctx.db.deviceAccesses.insert({ id: newId(), deviceId: device.id, userId: admin.id, isOwner: true, createdAt: at });
       return { clientMutationId: input.clientMutationId ?? null, device };
     },
@@ -218,38 +211,9 @@ export const deviceResolvers: ResolverMap = {
       ctx.db.deviceAccesses.delete(row.id);
       return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row, deletedDeviceAccessId: row.id };
     },
-    deleteDeviceAccessInvitationById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.deviceInvitations.get(input.id);
-      if (!row) fail('NTFND');
-      editableDevice(ctx, row.targetId);
-      ctx.db.deviceInvitations.delete(row.id);
-      return { clientMutationId: input.clientMutationId ?? null, deviceAccessInvitation: invitationOut(row), deletedDeviceAccessInvitationId: row.id };
-    },
-    inviteToDeviceAccess: (_p, { input }: In, ctx) => {
-      const device = editableDevice(ctx, input.deviceId);
-      invite(
-        ctx,
-        ctx.db.deviceInvitations,
-        device.id,
-        input.email,
-        (uid) => ctx.db.deviceAccesses.by('deviceId', device.id).some((a) => a.userId === uid),
-        '/devices/accept',
-        device.name,
-      );
-      return { clientMutationId: input.clientMutationId ?? null };
-    },
-    acceptInvitationToDeviceAccess: (_p, { input }: In, ctx) => {
-      const inv = openInvitation(ctx, ctx.db.deviceInvitations, input.invitationId, input.code);
-      const user = requireUser(ctx);
-      const device = ctx.db.devices.get(inv.targetId);
-      if (!device) fail('NTFND');
-      if (!ctx.db.deviceAccesses.by('deviceId', device.id).some((a) => a.userId === user.id)) {
-        ctx.db.deviceAccesses.insert({ id: newId(), deviceId: device.id, userId: user.id, isOwner: false, createdAt: nowText() });
-      }
-      ctx.db.deviceInvitations.delete(inv.id);
-      return { clientMutationId: input.clientMutationId ?? null };
-    },
+    deleteDeviceAccessInvitationById: invitations.remove,
+    inviteToDeviceAccess: invitations.send,
+    acceptInvitationToDeviceAccess: invitations.accept,
     deviceDownPush: (_p, { input }: In, ctx) => {
       const device = editableDevice(ctx, input.deviceId);
       const state = parseDownlink(String(input.message ?? ''));
@@ -261,21 +225,14 @@ export const deviceResolvers: ResolverMap = {
   },
   Device: {
     nodeId: nodeIdOf('devices'),
-    thingByThingId: (d: DeviceRow, _a, ctx) => {
-      const t = ctx.db.things.get(d.thingId);
-      return t && canSeeThing(ctx, t) ? t : null;
-    },
+    thingByThingId: (d: DeviceRow, _a, ctx) => seenThing(ctx, d.thingId),
     deviceAccessesByDeviceId: (d: DeviceRow, args: In, ctx) => conn(ctx.db.deviceAccesses.by('deviceId', d.id), args),
-    deviceAccessInvitationsByDeviceId: (d: DeviceRow, args: In, ctx) =>
-      conn(canEditDevice(ctx, d.id) ? ctx.db.deviceInvitations.by('targetId', d.id).map(invitationOut) : [], args),
+    deviceAccessInvitationsByDeviceId: invitations.list,
   },
   DeviceAccess: {
     nodeId: nodeIdOf('device_accesses'),
     userByUserId: (a: DeviceAccessRow, _x, ctx) => ctx.db.users.get(a.userId) ?? null,
-    deviceByDeviceId: (a: DeviceAccessRow, _x, ctx) => {
-      const d = ctx.db.devices.get(a.deviceId);
-      return d && canSeeDevice(ctx, d) ? d : null;
-    },
+    deviceByDeviceId: (a: DeviceAccessRow, _x, ctx) => seenDevice(ctx, a.deviceId),
   },
   DeviceAccessInvitation: {
     nodeId: nodeIdOf('device_access_invitations'),

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import { canSeeThing, fail, requireUser } from '../context.ts';
+import { fail, requireUser, seenThing } from '../context.ts';
 import type { ChatMessageRow, RainfallStationRow, WeatherPointRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { readingDevice } from '../status.ts';
@@ -183,8 +183,7 @@ export const environmentResolvers: ResolverMap = {
       if (!text.trim() || text.length > 4000) fail('Invalid message');
       const meta = input.metadata;
       if (!meta || meta.type !== 'thing') fail('Unknown chat recipient');
-      const thing = ctx.db.things.get(meta.id);
-      if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
+      const thing = seenThing(ctx, meta.id) ?? fail('NTFND');
       let eventId = ctx.db.chatMessages.all().reduce((n, m) => Math.max(n, m.eventId), 0);
       const store = (typeName: string, messageText: string) => {
         const row: ChatMessageRow = { id: newId(), eventId: ++eventId, recipientId: thing.id, conversationUserId: user.id, typeName, messageText, createdAt: nowText() };

@@ -1,15 +1,13 @@
 import type { Ctx } from '../context.ts';
-import { canManageGroup, canSeeGroup, fail, isGroupMember, requireUser } from '../context.ts';
+import { canManageGroup, canSeeGroup, fail, requireUser, seenGroup } from '../context.ts';
 import type { Db, GroupMembershipRow, GroupRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { conn, distanceKm, nodeIdOf, optionalText, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
-import { invite, openInvitation } from './invitations.ts';
+import { invitationResolvers } from './invitations.ts';
 import { rowByNodeId } from './things.ts';
 
 function visibleGroup(ctx: Ctx, id: string): GroupRow {
-  const group = ctx.db.groups.get(id);
-  if (!group || !canSeeGroup(ctx, group)) fail('NTFND');
-  return group;
+  return seenGroup(ctx, id) ?? fail('NTFND');
 }
 
 function managedGroup(ctx: Ctx, id: string): GroupRow {
@@ -23,21 +21,29 @@ function owners(db: Db, groupId: string): GroupMembershipRow[] {
   return db.groupMemberships.by('groupId', groupId).filter((m) => m.isOwner);
 }
 
-function invitationOut(row: InvitationRow) {
-  return { ...row, groupId: row.targetId };
+function isMember(db: Db, groupId: string, userId: string): boolean {
+  return db.groupMemberships.by('groupId', groupId).some((m) => m.userId === userId);
 }
+
+const invitations = invitationResolvers({
+  table: (db) => db.groupInvitations,
+  targetKey: 'groupId',
+  payloadKey: 'groupMembershipInvitation',
+  acceptPath: '/groups/accept',
+  managed: managedGroup,
+  canManage: canManageGroup,
+  target: (db, id) => db.groups.get(id),
+  hasAccess: isMember,
+  grant: (ctx, groupId, userId) => {
+    ctx.db.groupMemberships.insert({ id: newId(), groupId, userId, isOwner: false, createdAt: nowText() });
+  },
+});
 
 export const groupResolvers: ResolverMap = {
   Query: {
     allGroups: (_p, args: In, ctx) => conn(ctx.db.groups.where((g) => canSeeGroup(ctx, g)), args),
-    groupById: (_p, { id }: In, ctx) => {
-      const group = ctx.db.groups.get(id);
-      return group && canSeeGroup(ctx, group) ? group : null;
-    },
-    groupMembershipForInvitation: (_p, { invitationId, code }: In, ctx) => {
-      const inv = openInvitation(ctx, ctx.db.groupInvitations, invitationId, code);
-      return ctx.db.groups.get(inv.targetId) ?? fail('NTFND');
-    },
+    groupById: (_p, { id }: In, ctx) => seenGroup(ctx, id),
+    groupMembershipForInvitation: invitations.forInvitation,
     nearestGroup: (_p, { latitude, longitude }: In, ctx) => {
       const here = { x: toNumber(latitude), y: toNumber(longitude) };
       const rows = ctx.db.groups
@@ -132,53 +138,20 @@ export const groupResolvers: ResolverMap = {
       ctx.db.groupMemberships.delete(row.id);
       return { clientMutationId: input.clientMutationId ?? null, groupMembership: row, deletedGroupMembershipId: row.id };
     },
-    deleteGroupMembershipInvitationById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.groupInvitations.get(input.id);
-      if (!row) fail('NTFND');
-      managedGroup(ctx, row.targetId);
-      ctx.db.groupInvitations.delete(row.id);
-      return { clientMutationId: input.clientMutationId ?? null, groupMembershipInvitation: invitationOut(row), deletedGroupMembershipInvitationId: row.id };
-    },
-    inviteToGroupMembership: (_p, { input }: In, ctx) => {
-      const group = managedGroup(ctx, input.groupId);
-      invite(
-        ctx,
-        ctx.db.groupInvitations,
-        group.id,
-        input.email,
-        (uid) => ctx.db.groupMemberships.by('groupId', group.id).some((m) => m.userId === uid),
-        '/groups/accept',
-        group.name,
-      );
-      return { clientMutationId: input.clientMutationId ?? null };
-    },
-    acceptInvitationToGroupMembership: (_p, { input }: In, ctx) => {
-      const inv = openInvitation(ctx, ctx.db.groupInvitations, input.invitationId, input.code);
-      const user = requireUser(ctx);
-      const group = ctx.db.groups.get(inv.targetId);
-      if (!group) fail('NTFND');
-      if (!isGroupMember(ctx, group.id)) {
-        ctx.db.groupMemberships.insert({ id: newId(), groupId: group.id, userId: user.id, isOwner: false, createdAt: nowText() });
-      }
-      ctx.db.groupInvitations.delete(inv.id);
-      return { clientMutationId: input.clientMutationId ?? null };
-    },
+    deleteGroupMembershipInvitationById: invitations.remove,
+    inviteToGroupMembership: invitations.send,
+    acceptInvitationToGroupMembership: invitations.accept,
   },
   Group: {
     nodeId: nodeIdOf('groups'),
     memberCount: (g: GroupRow, _a, ctx) => ctx.db.groupMemberships.by('groupId', g.id).length,
     groupMembershipsByGroupId: (g: GroupRow, args: In, ctx) => conn(ctx.db.groupMemberships.by('groupId', g.id), args),
-    groupMembershipInvitationsByGroupId: (g: GroupRow, args: In, ctx) =>
-      conn(canManageGroup(ctx, g.id) ? ctx.db.groupInvitations.by('targetId', g.id).map(invitationOut) : [], args),
+    groupMembershipInvitationsByGroupId: invitations.list,
   },
   GroupMembership: {
     nodeId: nodeIdOf('group_memberships'),
     userByUserId: (m: GroupMembershipRow, _a, ctx) => ctx.db.users.get(m.userId) ?? null,
-    groupByGroupId: (m: GroupMembershipRow, _a, ctx) => {
-      const g = ctx.db.groups.get(m.groupId);
-      return g && canSeeGroup(ctx, g) ? g : null;
-    },
+    groupByGroupId: (m: GroupMembershipRow, _a, ctx) => seenGroup(ctx, m.groupId),
   },
   GroupMembershipInvitation: {
     nodeId: nodeIdOf('group_membership_invitations'),

@@ -1,43 +1,55 @@
 import type { Ctx } from '../context.ts';
 import { fail, mailOf, requireUser, userByEmail } from '../context.ts';
-import type { InvitationRow, Table } from '../db.ts';
+import type { Db, InvitationRow, Table } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { digest, randomCode } from '../passwords.ts';
 import { timingSafeEqual } from 'node:crypto';
+import { conn, type In, type Resolver } from './common.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Sends (or sends again) an invitation of `email` to the thing, device or group `targetId`. */
-export function invite(
-  ctx: Ctx,
-  table: Table<InvitationRow>,
-  targetId: string,
-  email: string,
-  hasAccess: (userId: string) => boolean,
-  acceptPath: string,
-  what: string,
-): InvitationRow {
+/** What differs between the invitations to things, devices and groups. */
+export interface InvitationKind {
+  /** The invitation rows of this kind. */
+  table: (db: Db) => Table<InvitationRow>;
+  /** The field naming the target: `thingId`, `deviceId` or `groupId`, in inputs and rows alike. */
+  targetKey: string;
+  /** The field of the deletion payload holding the row, such as `thingAccessInvitation`. */
+  payloadKey: string;
+  acceptPath: string;
+  /** The target where the session may manage its people; fails otherwise. */
+  managed: (ctx: Ctx, id: string) => { id: string; name: string };
+  /** Whether the session may manage the target; others see no invited addresses. */
+  canManage: (ctx: Ctx, id: string) => boolean;
+  /** The target of an invitation, whoever may see it: the invitation itself is the right. */
+  target: (db: Db, id: string) => { id: string; name: string } | undefined;
+  hasAccess: (db: Db, targetId: string, userId: string) => boolean;
+  grant: (ctx: Ctx, targetId: string, userId: string) => void;
+}
+
+/** Sends (or sends again) an invitation of `email` to the target. */
+function invite(ctx: Ctx, kind: InvitationKind, target: { id: string; name: string }, email: unknown): void {
+  const table = kind.table(ctx.db);
   const address = String(email ?? '').trim();
   if (!EMAIL.test(address) || address.length > 254) fail('Invalid email');
   const invitee = userByEmail(ctx.db, address);
-  if (invitee && hasAccess(invitee.id)) fail('ISACS');
+  if (invitee && kind.hasAccess(ctx.db, target.id, invitee.id)) fail('ISACS');
   // One pending invitation per address: a repeat replaces the code.
-  for (const old of table.by('targetId', targetId)) if (old.email.toLowerCase() === address.toLowerCase()) table.delete(old.id);
+  for (const old of table.by('targetId', target.id)) if (old.email.toLowerCase() === address.toLowerCase()) table.delete(old.id);
   const code = randomCode(18);
   const row = table.insert({
     id: newId(),
-    targetId,
+    targetId: target.id,
     email: address,
     codeDigest: digest(code),
     userId: invitee?.id ?? null,
     createdAt: nowText(),
   });
-  ctx.app.sendMail({ to: address, kind: 'invitation', subject: `You are invited to ${what}`, path: acceptPath, query: { id: row.id, code } });
-  return row;
+  ctx.app.sendMail({ to: address, kind: 'invitation', subject: `You are invited to ${target.name}`, path: kind.acceptPath, query: { id: row.id, code } });
 }
 
 /** The checks of every invitation look-up and acceptance, in the order the client reports them. */
-export function openInvitation(ctx: Ctx, table: Table<InvitationRow>, invitationId: string, code: string): InvitationRow {
+function openInvitation(ctx: Ctx, table: Table<InvitationRow>, invitationId: string, code: unknown): InvitationRow {
   const user = requireUser(ctx);
   const row = table.get(invitationId);
   if (!row) fail('NTFND');
@@ -46,4 +58,40 @@ export function openInvitation(ctx: Ctx, table: Table<InvitationRow>, invitation
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) fail('DNIED');
   if (!mailOf(ctx.db, user.id).includes(row.email.toLowerCase())) fail('DNIEM');
   return row;
+}
+
+/** The look-up, invitation, withdrawal and acceptance resolvers of one kind, plus its relation. */
+export function invitationResolvers(kind: InvitationKind) {
+  const out = (row: InvitationRow) => ({ ...row, [kind.targetKey]: row.targetId });
+  const forInvitation: Resolver = (_p, { invitationId, code }: In, ctx) => {
+    const inv = openInvitation(ctx, kind.table(ctx.db), invitationId, code);
+    return kind.target(ctx.db, inv.targetId) ?? fail('NTFND');
+  };
+  const remove: Resolver = (_p, { input }: In, ctx) => {
+    requireUser(ctx);
+    const table = kind.table(ctx.db);
+    const row = table.get(input.id);
+    if (!row) fail('NTFND');
+    kind.managed(ctx, row.targetId);
+    table.delete(row.id);
+    const deletedKey = `deleted${kind.payloadKey[0].toUpperCase()}${kind.payloadKey.slice(1)}Id`;
+    return { clientMutationId: input.clientMutationId ?? null, [kind.payloadKey]: out(row), [deletedKey]: row.id };
+  };
+  const send: Resolver = (_p, { input }: In, ctx) => {
+    invite(ctx, kind, kind.managed(ctx, input[kind.targetKey]), input.email);
+    return { clientMutationId: input.clientMutationId ?? null };
+  };
+  const accept: Resolver = (_p, { input }: In, ctx) => {
+    const table = kind.table(ctx.db);
+    const inv = openInvitation(ctx, table, input.invitationId, input.code);
+    const user = requireUser(ctx);
+    if (!kind.target(ctx.db, inv.targetId)) fail('NTFND');
+    if (!kind.hasAccess(ctx.db, inv.targetId, user.id)) kind.grant(ctx, inv.targetId, user.id);
+    table.delete(inv.id);
+    return { clientMutationId: input.clientMutationId ?? null };
+  };
+  /** Invited addresses are for the people who manage the target. */
+  const list: Resolver = (parent: { id: string }, args: In, ctx) =>
+    conn(kind.canManage(ctx, parent.id) ? kind.table(ctx.db).by('targetId', parent.id).map(out) : [], args);
+  return { forInvitation, remove, send, accept, list };
 }

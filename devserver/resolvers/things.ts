@@ -1,11 +1,11 @@
 import type { App, Ctx, ThingEvent } from '../context.ts';
-import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, requireUser } from '../context.ts';
+import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, hasThingAccess, requireUser, seenThing } from '../context.ts';
 import type { Db, ThingAccessRow, ThingRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { fromNodeId } from '../query.ts';
 import { readingDevice, refreshThingStatus } from '../status.ts';
 import { conn, distanceKm, nodeIdOf, optionalText, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
-import { invite, openInvitation } from './invitations.ts';
+import { invitationResolvers } from './invitations.ts';
 
 export function rowByNodeId<T>(nodeId: string, table: string, lookup: (id: string) => T | undefined): T {
   const ref = fromNodeId(String(nodeId ?? ''));
@@ -15,9 +15,7 @@ export function rowByNodeId<T>(nodeId: string, table: string, lookup: (id: strin
 }
 
 function visibleThing(ctx: Ctx, id: string): ThingRow {
-  const thing = ctx.db.things.get(id);
-  if (!thing || !canSeeThing(ctx, thing)) fail('NTFND');
-  return thing;
+  return seenThing(ctx, id) ?? fail('NTFND');
 }
 
 function editableThing(ctx: Ctx, id: string): ThingRow {
@@ -81,30 +79,33 @@ function thingEvents(app: App, thingId: string): AsyncIterableIterator<ThingEven
   return iterator;
 }
 
-function invitationOut(row: InvitationRow) {
-  return { ...row, thingId: row.targetId };
+/** Joins a thing as collaborator, reusing a row left from an earlier collaboration. */
+function collaborate(ctx: Ctx, thingId: string, userId: string): void {
+  const mine = ctx.db.thingAccesses.by('thingId', thingId).find((a) => a.userId === userId);
+  if (mine) ctx.db.thingAccesses.update(mine.id, { isCollaborator: true });
+  else ctx.db.thingAccesses.insert({ id: newId(), thingId, userId, isOwner: false, isCollaborator: true, createdAt: nowText() });
+  ctx.app.publish(thingId, 'access');
 }
+
+const invitations = invitationResolvers({
+  table: (db) => db.thingInvitations,
+  targetKey: 'thingId',
+  payloadKey: 'thingAccessInvitation',
+  acceptPath: '/things/accept',
+  managed: editableThing,
+  canManage: canEditThing,
+  target: (db, id) => db.things.get(id),
+  hasAccess: hasThingAccess,
+  grant: collaborate,
+});
 
 export const thingResolvers: ResolverMap = {
   Query: {
     allThings: (_p, args: In, ctx) => conn(ctx.db.things.where((t) => canSeeThing(ctx, t)), args),
     allPublicThings: (_p, args: In, ctx) => conn(ctx.db.things.where((t) => t.isPublic), args),
-    thingById: (_p, { id }: In, ctx) => {
-      const thing = ctx.db.things.get(id);
-      return thing && canSeeThing(ctx, thing) ? thing : null;
-    },
-    allThingAccesses: (_p, args: In, ctx) =>
-      conn(
-        ctx.db.thingAccesses.where((a) => {
-          const t = ctx.db.things.get(a.thingId);
-          return !!t && canSeeThing(ctx, t);
-        }),
-        args,
-      ),
-    thingAccessForInvitation: (_p, { invitationId, code }: In, ctx) => {
-      const inv = openInvitation(ctx, ctx.db.thingInvitations, invitationId, code);
-      return ctx.db.things.get(inv.targetId) ?? fail('NTFND');
-    },
+    thingById: (_p, { id }: In, ctx) => seenThing(ctx, id),
+    allThingAccesses: (_p, args: In, ctx) => conn(ctx.db.thingAccesses.where((a) => !!seenThing(ctx, a.thingId)), args),
+    thingAccessForInvitation: invitations.forInvitation,
     nearestThing: (_p, { latitude, longitude }: In, ctx) => {
       const here = { x: toNumber(latitude), y: toNumber(longitude) };
       const rows = ctx.db.things
@@ -192,9 +193,10 @@ export const thingResolvers: ResolverMap = {
       const user = requireUser(ctx);
       const thing = visibleThing(ctx, input.thingId);
       const mine = ctx.db.thingAccesses.by('thingId', thing.id).find((a) => a.userId === user.id);
-      if (mine) ctx.db.thingAccesses.update(mine.id, { isCollaborator: !mine.isCollaborator });
-      else ctx.db.thingAccesses.insert({ id: newId(), thingId: thing.id, userId: user.id, isOwner: false, isCollaborator: true, createdAt: nowText() });
-      ctx.app.publish(thing.id, 'access');
+      if (mine?.isCollaborator) {
+        ctx.db.thingAccesses.update(mine.id, { isCollaborator: false });
+        ctx.app.publish(thing.id, 'access');
+      } else collaborate(ctx, thing.id, user.id);
       return { clientMutationId: input.clientMutationId ?? null };
     },
     updateThingAccessById: (_p, { input }: In, ctx) => {
@@ -211,39 +213,9 @@ export const thingResolvers: ResolverMap = {
       ctx.app.publish(row.thingId, 'access');
       return { clientMutationId: input.clientMutationId ?? null, thingAccess: row };
     },
-    deleteThingAccessInvitationById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.thingInvitations.get(input.id);
-      if (!row) fail('NTFND');
-      editableThing(ctx, row.targetId);
-      ctx.db.thingInvitations.delete(row.id);
-      return { clientMutationId: input.clientMutationId ?? null, thingAccessInvitation: invitationOut(row), deletedThingAccessInvitationId: row.id };
-    },
-    inviteToThingAccess: (_p, { input }: In, ctx) => {
-      const thing = editableThing(ctx, input.thingId);
-      invite(
-        ctx,
-        ctx.db.thingInvitations,
-        thing.id,
-        input.email,
-        (uid) => ctx.db.thingAccesses.by('thingId', thing.id).some((a) => a.userId === uid),
-        '/things/accept',
-        thing.name,
-      );
-      return { clientMutationId: input.clientMutationId ?? null };
-    },
-    acceptInvitationToThingAccess: (_p, { input }: In, ctx) => {
-      const inv = openInvitation(ctx, ctx.db.thingInvitations, input.invitationId, input.code);
-      const user = requireUser(ctx);
-      const thing = ctx.db.things.get(inv.targetId);
-      if (!thing) fail('NTFND');
-      const mine = ctx.db.thingAccesses.by('thingId', thing.id).find((a) => a.userId === user.id);
-      if (mine) ctx.db.thingAccesses.update(mine.id, { isCollaborator: true });
-      else ctx.db.thingAccesses.insert({ id: newId(), thingId: thing.id, userId: user.id, isOwner: false, isCollaborator: true, createdAt: nowText() });
-      ctx.db.thingInvitations.delete(inv.id);
-      ctx.app.publish(thing.id, 'access');
-      return { clientMutationId: input.clientMutationId ?? null };
-    },
+    deleteThingAccessInvitationById: invitations.remove,
+    inviteToThingAccess: invitations.send,
+    acceptInvitationToThingAccess: invitations.accept,
   },
   Subscription: {
     thingUpdated: {
@@ -251,10 +223,8 @@ export const thingResolvers: ResolverMap = {
         visibleThing(ctx, id);
         return thingEvents(ctx.app, id);
       },
-      resolve: (e: ThingEvent, _a, ctx) => {
-        const thing = ctx.app.db.things.get(e.thingId);
-        return { thing: thing && canSeeThing({ ...ctx, db: ctx.app.db }, thing) ? thing : null, event: e.event };
-      },
+      // The connection's context may hold the data of before a reset; the app always holds today's.
+      resolve: (e: ThingEvent, _a, ctx) => ({ thing: seenThing({ ...ctx, db: ctx.app.db }, e.thingId), event: e.event }),
     },
   },
   Thing: {
@@ -273,19 +243,14 @@ export const thingResolvers: ResolverMap = {
     accessCount: (t: ThingRow, _a, ctx) => ctx.db.thingAccesses.by('thingId', t.id).length,
     incompleteTaskCount: (t: ThingRow, _a, ctx) => ctx.db.tasks.by('thingId', t.id).filter((x) => x.status !== 'completed').length,
     thingAccessesByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.thingAccesses.by('thingId', t.id), args),
-    // Invited addresses are for the people who manage the thing.
-    thingAccessInvitationsByThingId: (t: ThingRow, args: In, ctx) =>
-      conn(canEditThing(ctx, t.id) ? ctx.db.thingInvitations.by('targetId', t.id).map(invitationOut) : [], args),
+    thingAccessInvitationsByThingId: invitations.list,
     devicesByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.devices.by('thingId', t.id).filter((d) => canSeeDevice(ctx, d)), args),
     actionsByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.actions.by('thingId', t.id), args),
   },
   ThingAccess: {
     nodeId: nodeIdOf('thing_accesses'),
     userByUserId: (a: ThingAccessRow, _x, ctx) => ctx.db.users.get(a.userId) ?? null,
-    thingByThingId: (a: ThingAccessRow, _x, ctx) => {
-      const t = ctx.db.things.get(a.thingId);
-      return t && canSeeThing(ctx, t) ? t : null;
-    },
+    thingByThingId: (a: ThingAccessRow, _x, ctx) => seenThing(ctx, a.thingId),
   },
   ThingAccessInvitation: {
     nodeId: nodeIdOf('thing_access_invitations'),

@@ -51,11 +51,15 @@ function fieldText(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], fi
   return wrapper.get(`input[data-test="${field}"]`).element.closest('.q-field')?.textContent ?? '';
 }
 
-async function submit(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
-  await wrapper.get('form').trigger('submit');
+async function settle() {
   await flushPromises();
   await new Promise((resolve) => setTimeout(resolve, 0));
   await flushPromises();
+}
+
+async function submit(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
+  await wrapper.get('form').trigger('submit');
+  await settle();
 }
 
 const GOOD = 'Abcdefg1';
@@ -71,15 +75,20 @@ describe('SignIn', () => {
     return auth;
   }
 
-  it('refuses to send a passphrase that fails the rules', async () => {
+  // Pressing the button, as a user does: the browser's own checks must not pre-empt the rules.
+  it.each([
+    ['a passphrase that fails the rules', 'alice@orravine.example', 'abcdefg1', 'signin-password', 'validation.passphrase.uppercase'],
+    ['a malformed address', 'alice', GOOD, 'signin-email', 'validation.email.invalid'],
+  ])('refuses to send %s: the rule shows at its field and the notice says why', async (_name, email, passphrase, field, key) => {
     const mutate = vi.spyOn(apiClient, 'mutate');
     const { wrapper } = await mountPage(SignIn, '/page');
-    await fill(wrapper, 'signin-email', 'alice@orravine.example');
-    await fill(wrapper, 'signin-password', 'abcdefg1');
-    await submit(wrapper);
+    await fill(wrapper, 'signin-email', email);
+    await fill(wrapper, 'signin-password', passphrase);
+    await wrapper.get('button[data-test="signin-submit"]').trigger('click');
+    await settle();
     expect(mutate).not.toHaveBeenCalled();
     expect(notify).toHaveBeenCalledWith('negative', t('signIn.checkDetails'));
-    expect(wrapper.text()).toContain(t('validation.passphrase.uppercase'));
+    expect(fieldText(wrapper, field)).toContain(t(key));
   });
 
   it.each([
@@ -125,8 +134,15 @@ describe('SignIn', () => {
 });
 
 describe('RegisterUser', () => {
-  async function register(code: string) {
-    const signUp = vi.spyOn(useAuthStore(), 'signUp').mockResolvedValue(code);
+  const newToken = fakeToken({ user_id: 'u2', exp: 4102444800, role: 'tq_user' });
+
+  // The store signs the new user in when the server says yes; a code means it did not.
+  async function register(code: string, signsIn = code === '') {
+    const auth = useAuthStore();
+    const signUp = vi.spyOn(auth, 'signUp').mockImplementation(async () => {
+      if (signsIn) auth.acceptToken(newToken);
+      return code;
+    });
     const page = await mountPage(RegisterUser, '/page');
     await fill(page.wrapper, 'register-name', 'Kim');
     await fill(page.wrapper, 'register-username', 'kim');
@@ -149,18 +165,31 @@ describe('RegisterUser', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
-  it('a committed change of the username clears the server message', async () => {
-    const { wrapper } = await register('UNEXT');
-    await fill(wrapper, 'register-username', 'kim2');
-    await wrapper.get('input[data-test="register-username"]').trigger('change');
+  it.each([
+    ['UNEXT', 'register-username', 'register-username', 'register.usernameExists'],
+    ['UNEXT', 'register-email', 'register-username', 'register.usernameExists'],
+    ['EMTKN', 'register-email', 'register-email', 'register.emailExists'],
+    ['EMEXT', 'register-username', 'register-email', 'register.emailExists'],
+  ])('after %s, a committed change of %s clears the message under %s', async (code, changed, shown, key) => {
+    const { wrapper } = await register(code);
+    const input = wrapper.get(`input[data-test="${changed}"]`);
+    await input.setValue(`${(input.element as HTMLInputElement).value}x`);
+    await input.trigger('change');
     await flushPromises();
-    expect(fieldText(wrapper, 'register-username')).not.toContain(t('register.usernameExists'));
+    expect(fieldText(wrapper, shown)).not.toContain(t(key));
   });
 
   it('success: positive notice and home', async () => {
     const { router } = await register('');
     expect(notify).toHaveBeenCalledWith('positive', t('register.successMessage'));
     expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it('no code but no new session (no connection, no token) is a failure, not a success', async () => {
+    const { router } = await register('', false);
+    expect(notify).toHaveBeenCalledWith('negative', t('register.errorMessage'));
+    expect(notify).not.toHaveBeenCalledWith('positive', expect.anything());
+    expect(router.currentRoute.value.path).toBe('/page');
   });
 
   it('a mismatched confirmation is refused before anything is sent', async () => {

@@ -1,4 +1,6 @@
-import type { LocationQueryValue } from 'vue-router';
+import type { Ref } from 'vue';
+import type { LocationQueryValue, Router } from 'vue-router';
+import { notify } from '@/core/notify';
 import { i18n } from '@/i18n';
 
 /** A query value as text: missing, repeated or empty values all read as empty text. */
@@ -14,4 +16,28 @@ export function textOrFallback(key: string, fallbackKey: string): string {
 /** The notice of a refused sign-in: the code's own text where there is one. */
 export function signInErrorText(code: string): string {
   return code ? textOrFallback(`signIn.error${code}`, 'signIn.incorrectDetails') : i18n.global.t('signIn.incorrectDetails');
+}
+
+/**
+ * The passphrase-recovery pages' one step: on success the area's success notice and the sign-in
+ * page; on failure its error notice, and the page stays with what was typed.
+ */
+export async function recoverPassphrase(
+  area: 'forgotPassword' | 'resetPassword',
+  busy: Ref<boolean>,
+  request: () => Promise<void>,
+  router: Router,
+): Promise<void> {
+  busy.value = true;
+  try {
+    await request();
+  } catch (failure) {
+    console.error('Passphrase recovery failed:', failure);
+    notify('negative', i18n.global.t(`${area}.errorMessage`));
+    return;
+  } finally {
+    busy.value = false;
+  }
+  notify('positive', i18n.global.t(`${area}.successMessage`));
+  await router.push('/signin');
 }

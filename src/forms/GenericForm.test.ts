@@ -15,6 +15,8 @@ import type { FormKind } from './types';
 
 const access = [{ id: 'x', isOwner: true, isCollaborator: true, user: { id: 'me' } }];
 
+const loads: { things?: ReturnType<typeof vi.fn>; groups?: ReturnType<typeof vi.fn> } = {};
+
 async function mountForm(props: { type: FormKind } & Record<string, unknown>) {
   const pinia = createPinia();
   setActivePinia(pinia);
@@ -22,8 +24,13 @@ async function mountForm(props: { type: FormKind } & Record<string, unknown>) {
   auth.id = 'me';
   auth.role = 'tq_user';
   auth.lastLocationFetch = Date.now();
-  useThingStore().things = { t1: { id: 't1', name: 'Big Oak', location: null, access } } as never;
-  useGroupStore().groups = { g1: { id: 'g1', name: 'Meadow Friends', memberships: [{ id: 'm', isOwner: true, user: { id: 'me' } }] } } as never;
+  const things = useThingStore();
+  const groups = useGroupStore();
+  things.things = { t1: { id: 't1', name: 'Big Oak', location: null, access } } as never;
+  groups.groups = { g1: { id: 'g1', name: 'Meadow Friends', memberships: [{ id: 'm', isOwner: true, user: { id: 'me' } }] } } as never;
+  // The lists are already held; the form's own loads leave them as they are.
+  loads.things = vi.spyOn(things, 'getThings').mockResolvedValue(true);
+  loads.groups = vi.spyOn(groups, 'getGroups').mockResolvedValue();
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
   await router.push('/');
   const wrapper = mount(GenericForm, { props, attachTo: document.body, global: { plugins: [pinia, i18n, router] } });
@@ -115,6 +122,15 @@ describe('record form', () => {
     expect(wrapper.get('[data-test="hydration-message"]').text()).toContain('below 11%');
   });
 
+  it('offers the things that reach the store after the device form opened', async () => {
+    const wrapper = await mountForm({ type: 'new-device' });
+    const thingSelect = () => wrapper.findAllComponents({ name: 'QSelect' }).find((s) => s.props('label') === 'Thing')!;
+    expect(thingSelect().props('options')).toEqual([{ value: 't1', label: 'Big Oak' }]);
+    useThingStore().things.t2 = { id: 't2', name: 'Bee Wall', location: null, access } as never;
+    await settle();
+    expect(thingSelect().props('options')).toEqual([{ value: 't1', label: 'Big Oak' }, { value: 't2', label: 'Bee Wall' }]);
+  });
+
   it('fills the profile from the server', async () => {
     vi.spyOn(apiClient, 'query').mockResolvedValue({ data: { userById: { name: 'Ann Lee', username: 'annlee', notificationDaily: true, hasImage: false } } } as never);
     const wrapper = await mountForm({ type: 'edit-user' });
@@ -124,6 +140,34 @@ describe('record form', () => {
     expect(inputs.map((i) => i.props('modelValue'))).toEqual(['Ann Lee', 'annlee']);
     expect(wrapper.findComponent({ name: 'QToggle' }).props('modelValue')).toBe(true);
     expect(wrapper.text()).not.toContain('Mandatory field');
+  });
+
+  it.each<[FormKind, boolean, boolean]>([
+    ['new-thing', false, true],
+    ['edit-thing', false, true],
+    ['new-task', true, false],
+    ['edit-action', true, false],
+    ['new-device', true, false],
+    ['new-group', false, false],
+    ['edit-user', false, false],
+  ])('%s loads the things (%s) and groups (%s) its choices come from', async (type, thingsLoaded, groupsLoaded) => {
+    vi.spyOn(apiClient, 'query').mockResolvedValue({ data: {} } as never);
+    await mountForm({ type });
+    expect(loads.things!.mock.calls.length > 0).toBe(thingsLoaded);
+    expect(loads.groups!.mock.calls.length > 0).toBe(groupsLoaded);
+  });
+
+  it('shows no fields and no submit when opened without a kind', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
+    await router.push('/form');
+    const errors = vi.fn();
+    const wrapper = mount(GenericForm, { attachTo: document.body, global: { plugins: [pinia, i18n, router], config: { errorHandler: errors } } });
+    await settle(200);
+    expect(errors).not.toHaveBeenCalled();
+    expect(wrapper.find('form').exists()).toBe(false);
+    expect(wrapper.find('[data-test="form-submit"]').exists()).toBe(false);
   });
 
   it.each<[FormKind, boolean]>([

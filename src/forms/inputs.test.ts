@@ -173,4 +173,17 @@ describe('location picker', () => {
     const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number } }).getMap();
     expect(map.getZoom()).toBe(14);
   });
+
+  it('brings a point set from outside, such as a photo position, into view', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
+    const { wrapper, values } = mountField('location', {}, { pinia, initial: { x: 51, y: -0.9 } });
+    await settle(150);
+    values.value = { field: { x: 55.9, y: -3.2 } };
+    await settle(50);
+    const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getCenter(): { lat: number; lng: number } } }).getMap();
+    expect(map.getCenter().lat).toBeCloseTo(55.9);
+    expect(map.getCenter().lng).toBeCloseTo(-3.2);
+  });
 });

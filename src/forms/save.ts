@@ -5,6 +5,7 @@ import type {
   ActionType,
   Device,
   DeviceModel,
+  FileType,
   GroupType,
   Group,
   IndicatorParameter,
@@ -14,6 +15,7 @@ import type {
   Thing,
   ThingType,
 } from '@/core/model';
+import { DEFAULT_HYDRATION_THRESHOLDS } from '@/core/model';
 import { ThingImagesNotAttachedError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useActionStore } from '@/core/stores/actions';
@@ -26,7 +28,6 @@ import { useThingStore } from '@/core/stores/things';
 import { t } from '@/i18n';
 import { optionValue } from './options';
 import type { FormKind, FormState } from './types';
-import { DEFAULT_HYDRATION_THRESHOLDS } from '@/core/model';
 import { hydrationRecord, textOrEmpty, textToDueDate, toPoint } from './values';
 
 export interface SaveContext {
@@ -53,7 +54,7 @@ async function mutate<T = Record<string, unknown>>(mutation: DocumentNode, varia
 }
 
 /** Moves the session's uploaded images to the record; false when that failed. */
-async function attach(sessionId: string, type: 'user' | 'group' | 'product' | 'action', id: string): Promise<boolean> {
+async function attach(sessionId: string, type: FileType, id: string): Promise<boolean> {
   try {
     await mutate(docs.newFiles, { sessionId, type, id });
     return true;

@@ -130,6 +130,24 @@ describe('field rules', () => {
   });
 });
 
+describe('due date rule', () => {
+  type Rule = (node: { value: unknown }) => boolean;
+  it.each([
+    ['', true],
+    [null, true],
+    ['2024/02/29', true],
+    ['2023/02/29', false],
+    ['2024/13/01', false],
+    ['2024/0', false],
+  ])('%s passes: %s', (value, ok) => {
+    for (const kind of ['new-task', 'edit-task'] as FormKind[]) {
+      const dueDate = schemaFields(buildSchema(kind, env)).find((f) => f.name === 'dueDate')!;
+      expect((dueDate.node.validationRules as Record<string, Rule>).calendarDate({ value })).toBe(ok);
+      expect(dueDate.messages.calendarDate).toBe('Enter a real date as YYYY/MM/DD, or leave it empty');
+    }
+  });
+});
+
 const base: StartInput = {
   kind: 'new-user',
   isLindmere: false,

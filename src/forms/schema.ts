@@ -10,8 +10,9 @@ import {
 } from '@/core/model';
 import { firstFailure, usernameRules } from '@/accounts/rules';
 import { t as translateDefault } from '@/i18n';
-import { localiseOptions, markMandatory, myThingOptions } from './options';
+import { localiseOptions, markMandatory } from './options';
 import type { FormKind, FormOption } from './types';
+import { textToDueDate } from './values';
 
 export const NAME_PATTERN = /^[A-Za-z]+([ '-][A-Za-z]+)*$/;
 export const DEVICE_ID_PATTERN = /^eui-[0-9A-Za-z]+$/;
@@ -22,27 +23,14 @@ export interface SchemaEnv {
   isLindmere: boolean;
   isAdmin: boolean;
   t?: Translate;
-  /** Thing choices of the device forms' drop-down. */
-  thingOptions?: FormOption[];
 }
 
 type Node = Record<string, unknown>;
 
-export const STAGED_KINDS: readonly FormKind[] = [
-  'new-group',
-  'edit-group',
-  'new-thing',
-  'edit-thing',
-  'new-task',
-  'edit-task',
-  'new-action',
-  'edit-action',
-];
-
 /**
  * The field schema of a kind. Values that follow the form (the visible step, chosen labels,
  * the model, the upload session) are read from the schema data: `$stage`, `$groupLabel`,
- * `$typeLabel`, `$thingLabel`, `$actionTypeLabel`, `$modelValue`, `$sessionId`.
+ * `$typeLabel`, `$thingLabel`, `$actionTypeLabel`, `$modelValue`, `$sessionId`, `$thingOptions`.
  */
 export function buildSchema(kind: FormKind, env: SchemaEnv): FormKitSchemaNode[] {
   const t: Translate = env.t ?? translateDefault;
@@ -61,18 +49,20 @@ export function buildSchema(kind: FormKind, env: SchemaEnv): FormKitSchemaNode[]
   });
   const note: Node = { $el: 'div', attrs: { class: 'form-mandatory text-caption q-mt-sm' }, children: t('mandatory.key') };
 
-  const nameField = (placeholderKey: string): Node => ({
+  // A required text of 3 to 255 characters in a fixed shape.
+  const shapedText = (name: string, labelKey: string, placeholderKey: string, pattern: RegExp, messagesKey: string): Node => ({
     $formkit: 'q-input',
-    name: 'name',
-    label: markMandatory(t('form.name'), t),
+    name,
+    label: markMandatory(t(labelKey), t),
     placeholder: t(placeholderKey),
-    validation: [['required'], ['length', 3, 255], ['matches', NAME_PATTERN]],
+    validation: [['required'], ['length', 3, 255], ['matches', pattern]],
     validationMessages: {
-      required: required('form.name'),
-      length: t('validation.name.length'),
-      matches: t('validation.name.format'),
+      required: required(labelKey),
+      length: t(`${messagesKey}.length`),
+      matches: t(`${messagesKey}.format`),
     },
   });
+  const nameField = (placeholderKey: string) => shapedText('name', 'form.name', placeholderKey, NAME_PATTERN, 'validation.name');
   // Every name the registration accepts must be savable here too.
   const unameRules = usernameRules((key) => t(key));
   const usernameField: Node = {
@@ -134,7 +124,7 @@ export function buildSchema(kind: FormKind, env: SchemaEnv): FormKitSchemaNode[]
     validation: [['required']],
     validationMessages: { required: required(labelKey) },
   });
-  const select = (name: string, labelKey: string, options: FormOption[], opts: { clearable?: boolean; required?: boolean } = {}): Node => ({
+  const select = (name: string, labelKey: string, options: FormOption[] | string, opts: { clearable?: boolean; required?: boolean } = {}): Node => ({
     $formkit: 'q-select',
     name,
     label: opts.required ? markMandatory(t(labelKey), t) : t(labelKey),
@@ -217,22 +207,19 @@ export function buildSchema(kind: FormKind, env: SchemaEnv): FormKitSchemaNode[]
         step(3, [
           heading('$thingLabel'),
           heading('$actionTypeLabel', 'text-subtitle1'),
-          {
-            $formkit: 'q-input',
-            name: 'title',
-            label: markMandatory(t('form.title'), t),
-            placeholder: t('validation.title.placeholder'),
-            validation: [['required'], ['length', 3, 255], ['matches', NAME_PATTERN]],
-            validationMessages: {
-              required: required('form.title'),
-              length: t('validation.name.length'),
-              matches: t('validation.name.format'),
-            },
-          },
+          shapedText('title', 'form.title', 'validation.title.placeholder', NAME_PATTERN, 'validation.name'),
           { $formkit: 'q-textarea', name: 'notes', label: t('form.notes'), placeholder: t('validation.notes.placeholder') },
           select('status', 'tasks.status', localiseOptions(TASK_STATUS_OPTIONS, t), { clearable: isNew, required: true }),
           select('priority', 'tasks.priority', localiseOptions(TASK_PRIORITY_OPTIONS, t), { clearable: isNew, required: true }),
-          { $formkit: 'dateInput', name: 'dueDate', label: t('form.dueDate') },
+          {
+            $formkit: 'dateInput',
+            name: 'dueDate',
+            label: t('form.dueDate'),
+            // A half-typed or impossible date would otherwise be dropped silently on save.
+            validation: [['calendarDate']],
+            validationRules: { calendarDate: (node: { value: unknown }) => !node.value || textToDueDate(node.value) !== null },
+            validationMessages: { calendarDate: t('form.dueDateInvalid') },
+          },
           note,
         ]),
       ] as FormKitSchemaNode[];
@@ -242,19 +229,9 @@ export function buildSchema(kind: FormKind, env: SchemaEnv): FormKitSchemaNode[]
       return [
         select('model', 'form.deviceModel', localiseOptions(DEVICE_MODEL_OPTIONS, t), { required: true }),
         nameField('validation.name.placeholder'),
-        {
-          $formkit: 'q-input',
-          name: 'deviceId',
-          label: markMandatory(t('form.deviceId'), t),
-          placeholder: t('validation.deviceId.placeholder'),
-          validation: [['required'], ['length', 3, 255], ['matches', DEVICE_ID_PATTERN]],
-          validationMessages: {
-            required: required('form.deviceId'),
-            length: t('validation.deviceId.length'),
-            matches: t('validation.deviceId.format'),
-          },
-        },
-        select('thingId', 'form.thing', env.thingOptions ?? myThingOptions(), { clearable: true }),
+        shapedText('deviceId', 'form.deviceId', 'validation.deviceId.placeholder', DEVICE_ID_PATTERN, 'validation.deviceId'),
+        // The user's things follow the store, which may still be loading.
+        select('thingId', 'form.thing', '$thingOptions', { clearable: true }),
         ...(env.isAdmin ? [toggle('isPublic', 'form.public')] : []),
         location,
         {

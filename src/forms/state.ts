@@ -7,7 +7,7 @@ import {
   THING_TYPE_OPTIONS,
 } from '@/core/model';
 import { findOption, optionValue } from './options';
-import type { FormFields, FormKind, FormMeta, FormOption, FormPrefill, FormState, Point } from './types';
+import type { FormFields, FormKind, FormMeta, FormOption, FormParameters, FormState, Point } from './types';
 import { dueDateToText, hydrationRecord } from './values';
 
 type Rec = Record<string, unknown>;
@@ -16,7 +16,7 @@ export interface StartInput {
   kind: FormKind;
   /** The edited record, or the context record (group of a new thing, thing of a new task or action). */
   typeData?: unknown;
-  parameters?: FormPrefill | null;
+  parameters?: FormParameters | null;
   actionType?: string | null;
   /** The current address's query. */
   query?: Record<string, unknown>;
@@ -149,31 +149,29 @@ export function startingValues(input: StartInput): FormState {
       break;
     }
     case 'edit-task':
+    case 'edit-action': {
       if (!record) break;
+      const isTask = input.kind === 'edit-task';
       Object.assign(state, {
         id: str(record.id) ?? undefined,
         nodeId: str(record.nodeId) ?? undefined,
         thingId: str(record.thingId) ? findOption(input.thingOptions, str(record.thingId)) : null,
-        actionType: localised(ACTION_TYPE_OPTIONS, record.actionType),
-        title: str(record.title),
-        notes: str(record.notes),
-        priority: str(record.priority),
-        status: str(record.status),
-        dueDate: dueDateToText(record.dueDate),
+        actionType: localised(ACTION_TYPE_OPTIONS, isTask ? record.actionType : record.type),
         stage: 3,
       });
+      if (isTask) {
+        Object.assign(state, {
+          title: str(record.title),
+          notes: str(record.notes),
+          priority: str(record.priority),
+          status: str(record.status),
+          dueDate: dueDateToText(record.dueDate),
+        });
+      } else {
+        state.comments = str(record.comments);
+      }
       break;
-    case 'edit-action':
-      if (!record) break;
-      Object.assign(state, {
-        id: str(record.id) ?? undefined,
-        nodeId: str(record.nodeId) ?? undefined,
-        thingId: str(record.thingId) ? findOption(input.thingOptions, str(record.thingId)) : null,
-        actionType: localised(ACTION_TYPE_OPTIONS, record.type),
-        comments: str(record.comments),
-        stage: 3,
-      });
-      break;
+    }
   }
   return state;
 }

@@ -1,6 +1,7 @@
 import type { HydrationThresholds, OptionItem, Point } from '@/core/model';
+import type { FormParameters, SharedFileRef } from '@/core/stores/dialog';
 
-export type { Point };
+export type { FormParameters, Point, SharedFileRef };
 
 export const FORM_KINDS = [
   'new-user',
@@ -26,21 +27,10 @@ export function isFormKind(value: unknown): value is FormKind {
 /** A choice of a selector or drop-down; `label` and `description` are message keys until localised. */
 export type FormOption = OptionItem;
 
-/** A file another app shared into this one, waiting for its upload. */
-export interface SharedFile {
-  uri: string;
-  type: string;
-}
-
-export type ImageEntry = string | SharedFile;
+/** A stored image path, or a file another app shared into this one, waiting for its upload. */
+export type ImageEntry = string | SharedFileRef;
 
 export type Hydration = HydrationThresholds;
-
-export interface FormPrefill {
-  location?: Point | null;
-  comments?: string;
-  image?: SharedFile[];
-}
 
 /** The form's own bookkeeping beside its field values. */
 export interface FormMeta {

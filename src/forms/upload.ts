@@ -10,6 +10,25 @@ export interface UploadResult {
 
 export type ProgressListener = (sent: number, total: number) => void;
 
+/** The upload server turned the image down; `reason` is its own explanation, when it gave one. */
+export class UploadRefusedError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(`Upload failed: HTTP ${status}${reason ? ` (${reason})` : ''}`);
+  }
+}
+
+function refusalReason(body: string): string {
+  try {
+    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' ? error.slice(0, 200) : '';
+  } catch {
+    return '';
+  }
+}
+
 export function uploadAddress(sessionId: string, path: string): string {
   const query = new URLSearchParams({ sessionId, path });
   return `${uploadUri}/upload?${query.toString()}`;
@@ -43,11 +62,11 @@ export function sendUpload(
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     };
     xhr.onload = () => {
+      const body = typeof xhr.responseText === 'string' ? xhr.responseText.trim() : '';
       if (xhr.status < 200 || xhr.status >= 300) {
-        reject(new Error(`Upload failed: HTTP ${xhr.status}`));
+        reject(new UploadRefusedError(xhr.status, refusalReason(body)));
         return;
       }
-      const body = typeof xhr.responseText === 'string' ? xhr.responseText.trim() : '';
       if (!body) {
         resolve(null);
         return;

@@ -105,8 +105,12 @@ describe('uploading a chosen photo', () => {
     expect(wrapper.find('[data-test="upload-image"]').exists()).toBe(true);
   });
 
-  it('empties the field and starts a new session when the upload fails', async () => {
-    FakeXhr.reply = { status: 500, body: '' };
+  it.each([
+    ['a server failure', 500, '', undefined],
+    ['a refusal with a reason', 415, '{"error":"Only JPEG, PNG, GIF and WebP images are accepted"}', 'Only JPEG, PNG, GIF and WebP images are accepted'],
+    ['a refusal with an unreadable body', 413, '<html>too large</html>', undefined],
+  ])('empties the field and starts a new session after %s', async (_case, status, body, caption) => {
+    FakeXhr.reply = { status, body };
     vi.spyOn(bridge, 'getPhoto').mockResolvedValue({ dataUrl: jpegDataUrl, format: '' });
     const { wrapper, values, state, session } = mountUploader(['stored/old.jpg']);
     await settle();
@@ -115,7 +119,7 @@ describe('uploading a chosen photo', () => {
     expect(values.value.field).toEqual([]);
     expect(session.value).toBe('session-2');
     expect(state.isUploading).toBe(false);
-    expect(notices.notify).toHaveBeenCalledWith('negative', 'Failed to upload image. Please try again.', expect.objectContaining({ timeout: 3000 }));
+    expect(notices.notify).toHaveBeenCalledWith('negative', 'Failed to upload image. Please try again.', expect.objectContaining({ timeout: 3000, caption }));
   });
 
   it.each([

@@ -1,7 +1,5 @@
 // The layout's decisions as plain functions: which tab is current, which title shows,
-// where the logo leads, how many actions are new, and the width classes.
-
-export { XS_WIDTH, SMALL_WIDTH, isExtraSmall, isSmall } from '@/widgets/useWindowWidth';
+// where the logo leads and how many actions are new.
 
 export type TabName = 'home' | 'community' | 'things' | 'activity' | 'tasks';
 

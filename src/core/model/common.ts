@@ -47,7 +47,8 @@ export interface UserEmail {
   email: string;
   isPrimary: boolean;
   isVerified: boolean;
-  createdAt?: Date;
+  /** UTC text ("Z" appended); kept as text so it survives the stored session. */
+  createdAt?: string;
 }
 
 export interface UserEmailRow {
@@ -64,7 +65,7 @@ export function transformUserEmail(row: UserEmailRow): UserEmail {
     email: row.email,
     isPrimary: row.isPrimary,
     isVerified: row.isVerified,
-    createdAt: row.createdAt ? new Date(utcText(row.createdAt)) : undefined,
+    createdAt: row.createdAt ? utcText(row.createdAt) : undefined,
   };
 }
 

@@ -131,23 +131,8 @@ export function hydrationLevelsText(levels: HydrationThresholds): string {
   });
 }
 
-
-const SHOW_BY_MODEL: Record<DeviceModel, DeviceShow> = {
-  LSE01: { water: true, temperature: true, conductivity: true, pH: false, battery: true, moreInfo: true, pump: false },
-  LSPH01: { water: false, temperature: true, conductivity: false, pH: true, battery: true, moreInfo: true, pump: false },
-  'The Things Uno': {
-    water: false,
-    temperature: false,
-    conductivity: false,
-    pH: false,
-    battery: false,
-    moreInfo: true,
-    pump: true,
-  },
-};
-
-// A model we do not know shows no readings, only its details.
-const SHOW_UNKNOWN: DeviceShow = {
+// No readings, only the details: the development board, and any model we do not know.
+const DETAILS_ONLY: DeviceShow = {
   water: false,
   temperature: false,
   conductivity: false,
@@ -157,9 +142,15 @@ const SHOW_UNKNOWN: DeviceShow = {
   pump: false,
 };
 
+const SHOW_BY_MODEL: Record<DeviceModel, DeviceShow> = {
+  LSE01: { water: true, temperature: true, conductivity: true, pH: false, battery: true, moreInfo: true, pump: false },
+  LSPH01: { water: false, temperature: true, conductivity: false, pH: true, battery: true, moreInfo: true, pump: false },
+  'The Things Uno': { ...DETAILS_ONLY, pump: true },
+};
+
 /** Which readings a device's screens show: by model, and only readings the row carries at all. */
 export function deviceShow(row: Pick<DeviceRow, 'model'> & Partial<DeviceRow>): DeviceShow {
-  const byModel = SHOW_BY_MODEL[row.model as DeviceModel] ?? SHOW_UNKNOWN;
+  const byModel = SHOW_BY_MODEL[row.model as DeviceModel] ?? DETAILS_ONLY;
   const carries = (field: keyof DeviceRow): boolean => field in row;
   return {
     water: byModel.water && carries('water'),

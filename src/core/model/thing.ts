@@ -198,24 +198,27 @@ function hasUserId(user: UserRow | null | undefined): user is UserRow & { id: st
   return !!user && typeof user.id === 'string' && user.id !== '';
 }
 
-/** Copies only the user fields the query selected, so list and detail forms stay honest. */
-function userOf<K extends keyof UserRow>(user: UserRow & { id: string }, fields: readonly K[]): { id: string } & Pick<UserRow, K> {
-  const result: Record<string, unknown> = { id: user.id };
-  for (let i = 0; i < fields.length; i++) {
-    const value = user[fields[i]];
-    if (value !== undefined) result[fields[i]] = value ?? undefined;
-  }
-  return result as { id: string } & Pick<UserRow, K>;
+// Only the user fields the query selected are copied, so list and detail forms stay honest.
+// Written out field by field: a list load runs this for every access row of every thing.
+
+function invitedUser(user: UserRow & { id: string }): InvitedUser {
+  const result: InvitedUser = { id: user.id };
+  if (user.name !== undefined) result.name = user.name ?? undefined;
+  if (user.username !== undefined) result.username = user.username ?? undefined;
+  if (user.isVerified !== undefined) result.isVerified = user.isVerified ?? undefined;
+  return result;
 }
 
-const ACCESS_USER_FIELDS = ['name', 'username', 'isVerified', 'hasImage'] as const;
-const INVITED_USER_FIELDS = ['name', 'username', 'isVerified'] as const;
+function accessUser(user: UserRow & { id: string }): ThingAccessUser {
+  const result: ThingAccessUser = invitedUser(user);
+  if (user.hasImage !== undefined) result.hasImage = user.hasImage ?? undefined;
+  return result;
+}
 
 export function transformThingAccess(rows: Connection<ThingAccessRow> | null | undefined): ThingAccess[] {
   const nodes = rows?.nodes;
   const result: ThingAccess[] = [];
   if (!nodes) return result;
-  // A plain loop: a list load runs this for every access row of every thing.
   for (let i = 0; i < nodes.length; i++) {
     const row = nodes[i];
     const user = row?.userByUserId;
@@ -226,7 +229,7 @@ export function transformThingAccess(rows: Connection<ThingAccessRow> | null | u
       isCollaborator: row.isCollaborator === true,
       isOwner: row.isOwner === true,
       createdAt: plusZ(row.createdAt),
-      user: userOf(user, ACCESS_USER_FIELDS) as ThingAccessUser,
+      user: accessUser(user),
     });
   }
   return result;
@@ -235,7 +238,7 @@ export function transformThingAccess(rows: Connection<ThingAccessRow> | null | u
 export function transformInvitations(rows: Connection<InvitationRow> | null | undefined): ThingAccessInvitation[] {
   return nodesOf(rows).map((row) => {
     const invitation: ThingAccessInvitation = { id: row.id, email: row.email, createdAt: plusZ(row.createdAt) };
-    if (hasUserId(row.userByUserId)) invitation.user = userOf(row.userByUserId, INVITED_USER_FIELDS) as InvitedUser;
+    if (hasUserId(row.userByUserId)) invitation.user = invitedUser(row.userByUserId);
     return invitation;
   });
 }
@@ -249,7 +252,7 @@ export function transformDeviceAccess(rows: Connection<DeviceAccessRow> | null |
         id: row.id,
         isOwner: row.isOwner === true,
         createdAt: plusZ(row.createdAt),
-        user: userOf(user, INVITED_USER_FIELDS) as InvitedUser,
+        user: invitedUser(user),
       },
     ];
   });

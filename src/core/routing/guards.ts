@@ -32,10 +32,16 @@ export type FlagDecision =
 
 const PASS: FlagDecision = { kind: 'pass' };
 
+/**
+ * A redirect that adds a history entry even when the navigation asked to replace one
+ * (the router would otherwise carry the asked-for replace over to the redirect).
+ */
+export const pushTo = (path: string): RouteLocationRaw => ({ path, replace: false });
+
 /** Step 1: no edition chosen sends everything to the chooser; a chosen one keeps it away. */
 export function editionRedirect(whiteLabel: string, path: string): RouteLocationRaw | null {
-  if (!whiteLabel && path !== '/whitelabel') return '/whitelabel';
-  if (whiteLabel && path === '/whitelabel') return '/';
+  if (!whiteLabel && path !== '/whitelabel') return pushTo('/whitelabel');
+  if (whiteLabel && path === '/whitelabel') return pushTo('/');
   return null;
 }
 
@@ -62,7 +68,7 @@ function ownerCheck(target: GuardTarget, facts: GuardFacts, area: string, isOwne
 export function flagDecision(target: GuardTarget, facts: GuardFacts): FlagDecision {
   const { meta } = target;
   if (meta.requiresAuth && !facts.isSignedIn) {
-    return { kind: 'redirect', to: { name: 'signin', query: { next: target.fullPath } } };
+    return { kind: 'redirect', to: { name: 'signin', query: { next: target.fullPath }, replace: false } };
   }
   if (meta.requiresCollaborate) {
     const id = idOf(target);
@@ -87,10 +93,10 @@ export function flagDecision(target: GuardTarget, facts: GuardFacts): FlagDecisi
 }
 
 /** Tab test of a detail route: an unknown tab name (case counts) goes to the dashboard tab. */
-export function tabRedirect(path: string, tab: unknown, tabs: readonly string[] | undefined): string | null {
+export function tabRedirect(path: string, tab: unknown, tabs: readonly string[] | undefined): RouteLocationRaw | null {
   if (!tabs || (typeof tab === 'string' && tabs.includes(tab))) return null;
   const base = path.replace(/\/[^/]*\/?$/, '');
-  return `${base}/dashboard`;
+  return pushTo(`${base}/dashboard`);
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { buildRoutes, defaultPages, type PageSet } from './routes';
-import { editionRedirect, flagDecision, recentThingId, tabRedirect, type GuardFacts } from './guards';
+import { editionRedirect, flagDecision, pushTo, recentThingId, tabRedirect, type GuardFacts } from './guards';
 import { storeServices } from './services';
 
 /** Everything the router reads from or does to the rest of the client. */
@@ -62,7 +62,7 @@ function globalGuard(services: RouterServices): NavigationGuardWithThis<undefine
 export function createAppRouter(options: AppRouterOptions = {}): Router {
   const services = options.services ?? storeServices();
   const tab: NavigationGuardWithThis<undefined> = (to) => tabRedirect(to.path, to.params.tab, to.meta.tabs) ?? true;
-  const nearestThing: NavigationGuardWithThis<undefined> = () => services.nearestThingPath();
+  const nearestThing: NavigationGuardWithThis<undefined> = async () => pushTo(await services.nearestThingPath());
 
   const router = createRouter({
     history: options.history ?? createWebHistory(),

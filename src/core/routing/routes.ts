@@ -123,11 +123,6 @@ export interface EnterChecks {
   nearestThing: NavigationGuardWithThis<undefined>;
 }
 
-const toDashboard =
-  (area: string) =>
-  ({ params }: { params: Record<string, string | string[]> }) =>
-    `/${area}/${String(params.id)}/dashboard`;
-
 /** The whole address space of the client. */
 export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw[] {
   const p = pages as Record<PageName, RouteComponent>;
@@ -140,6 +135,11 @@ export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw
     children: [{ path: '', name, component: page }],
   });
   const auth = { requiresAuth: true } as const;
+  // `/<area>/<id>` opens the detail page on its dashboard tab; the tab name is tested on entry.
+  const details = (area: string, name: string, component: RouteComponent, tabs: readonly string[]): RouteRecordRaw[] => [
+    { path: ':id', redirect: ({ params }) => `/${area}/${String(params.id)}/dashboard` },
+    { path: ':id/:tab', name, component, meta: { tabs }, beforeEnter: checks.tab },
+  ];
 
   return [
     { path: '/whitelabel', name: 'whitelabel', component: p.WhitelabelPage },
@@ -154,27 +154,13 @@ export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw
         full('/users', [
           { path: '', name: 'users', component: p.UserList },
           { path: 'new', name: 'new-user', component: p.FormContainer },
-          { path: ':id', redirect: toDashboard('users') },
-          {
-            path: ':id/:tab',
-            name: 'user-details',
-            component: p.User,
-            meta: { tabs: USER_TABS },
-            beforeEnter: checks.tab,
-          },
+          ...details('users', 'user-details', p.User, USER_TABS),
         ]),
         full('/groups', [
           { path: '', name: 'groups', component: p.GroupList },
           { path: 'accept', component: p.GroupInviteAccept },
           { path: 'new', name: 'new-group', component: p.FormContainer },
-          { path: ':id', redirect: toDashboard('groups') },
-          {
-            path: ':id/:tab',
-            name: 'group-details',
-            component: p.GroupDetails,
-            meta: { tabs: GROUP_TABS },
-            beforeEnter: checks.tab,
-          },
+          ...details('groups', 'group-details', p.GroupDetails, GROUP_TABS),
           { path: ':id/settings', component: p.GroupSettings, meta: { ...auth, requiresGroupOwner: true } },
           { path: ':id/membership', component: p.GroupDetails, meta: { ...auth, requiresGroupMembership: true } },
         ]),
@@ -189,14 +175,7 @@ export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw
           { path: 'nearest', component: p.Things, beforeEnter: checks.nearestThing },
           { path: 'accept', component: p.ThingInviteAccept },
           { path: 'new', name: 'new-thing', component: p.FormContainer },
-          { path: ':id', redirect: toDashboard('things') },
-          {
-            path: ':id/:tab',
-            name: 'thing-details',
-            component: p.Thing,
-            meta: { tabs: THING_TABS },
-            beforeEnter: checks.tab,
-          },
+          ...details('things', 'thing-details', p.Thing, THING_TABS),
           { path: ':id/edit', name: 'edit-thing', component: p.FormContainer, meta: { ...auth, requiresThingOwner: true } },
           { path: ':id/action', component: p.FormContainer },
           { path: ':id/settings', component: p.ThingSettings, meta: { ...auth, requiresThingOwner: true } },

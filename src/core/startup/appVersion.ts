@@ -85,6 +85,8 @@ const defineAppVersionStore = defineStore('app-version', {
       }
       this.isCheckingVersion = true;
       try {
+        // Compared with the initial "0.0.1", any served version would look newer.
+        await currentVersionReads.get(this);
         const info = await readVersionFile(versionFileUrl(`?_=${Date.now()}`), { cache: 'no-store' });
         if (info) {
           if (info.version) this.latestVersion = info.version;
@@ -112,21 +114,21 @@ const defineAppVersionStore = defineStore('app-version', {
         persistent: true,
         cancel: { flat: true, label: t('version.later') },
         ok: { label: t('version.updateNow') },
-      }).then((yes) => {
-        if (yes) refreshApp();
-      });
+      })
+        .then((yes) => {
+          if (yes) refreshApp();
+        })
+        .catch((error: unknown) => console.error('Update prompt failed:', error));
     },
   },
 });
 
-const started = new WeakSet<object>();
+// Each store's one reading of the running build's file; it never fails.
+const currentVersionReads = new WeakMap<object, Promise<void>>();
 
 export function useAppVersionStore(pinia?: Pinia) {
   const store = defineAppVersionStore(pinia);
-  if (!started.has(store)) {
-    started.add(store);
-    void store.loadCurrentVersion();
-  }
+  if (!currentVersionReads.has(store)) currentVersionReads.set(store, store.loadCurrentVersion());
   return store;
 }
 

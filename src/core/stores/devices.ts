@@ -7,7 +7,7 @@ import { LED_STATES, type DeviceModel, type LedState } from '@/core/model/option
 import type { DeviceAccess } from '@/core/model/thing';
 import { useAuthStore } from './auth';
 import { keepRecords, persistAs } from './persist';
-import { mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface DevicesState {
   devices: Record<string, Device>;
@@ -150,22 +150,8 @@ export const useDeviceStore = defineStore('devices', {
 
     /** Loads every device and replaces the map; a failure keeps the previous map. */
     async getDevices(): Promise<void> {
-      let rows: Array<DeviceRow | null>;
-      try {
-        const data = await queryData<{ allDevices?: { nodes?: Array<DeviceRow | null> | null } | null }>(
-          docs.allDevices,
-        );
-        rows = data?.allDevices?.nodes ?? [];
-      } catch (error) {
-        console.error('Loading devices failed:', error);
-        return;
-      }
-      const next: Record<string, Device> = {};
-      for (const row of rows) {
-        const device = transformDevice(row);
-        if (device) next[device.id] = device;
-      }
-      this.devices = next;
+      const next = await loadMap(docs.allDevices, 'allDevices', transformDevice);
+      if (next) this.devices = next;
     },
 
     /**

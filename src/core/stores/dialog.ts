@@ -83,20 +83,16 @@ const cleared = (): SuspendedDialog => ({
 
 const initial = (): DialogState => ({ active: false, dialogStack: [], ...cleared() });
 
-/** The shown dialog as it stands. Records are held as given (no copies), so a resumed dialog shows the same subject. */
-function snapshot(state: DialogState): SuspendedDialog {
-  return {
-    dialogType: state.dialogType,
-    thing: state.thing,
-    action: state.action,
-    task: state.task,
-    user: state.user,
-    group: state.group,
-    stationId: state.stationId,
-    mapClick: state.mapClick,
-    actionType: state.actionType,
-    parameters: state.parameters,
-  };
+/**
+ * The ten fields of a dialog taken from `source`, absent ones cleared. Records are held as
+ * given (no copies), so a resumed dialog shows the same subject.
+ */
+function dialogOf(source: DialogRequest): SuspendedDialog {
+  const dialog = cleared();
+  for (const key of Object.keys(dialog) as Array<keyof SuspendedDialog>) {
+    if (source[key] !== undefined && source[key] !== null) (dialog as unknown as Record<string, unknown>)[key] = source[key];
+  }
+  return dialog;
 }
 
 function show(store: { $patch(mutator: (state: DialogState) => void): void }, dialog: SuspendedDialog, active = true): void {
@@ -112,19 +108,8 @@ export const useDialogStore = defineStore('dialog', {
   state: initial,
   actions: {
     openDialog(request: DialogRequest = {}): void {
-      if (this.active && this.dialogType !== null) this.dialogStack.push(snapshot(this));
-      show(this, {
-        dialogType: request.dialogType ?? null,
-        thing: request.thing ?? null,
-        action: request.action ?? null,
-        task: request.task ?? null,
-        user: request.user ?? null,
-        group: request.group ?? null,
-        stationId: request.stationId ?? null,
-        mapClick: request.mapClick ?? null,
-        actionType: request.actionType ?? null,
-        parameters: request.parameters ?? {},
-      });
+      if (this.active && this.dialogType !== null) this.dialogStack.push(dialogOf(this));
+      show(this, dialogOf(request));
     },
 
     /** Closes the shown dialog and resumes the one it covered, if any. */

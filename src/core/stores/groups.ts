@@ -6,7 +6,7 @@ import { transformGroup, type Group, type GroupRow } from '@/core/model/group';
 import type { GroupType } from '@/core/model/options';
 import { useAuthStore } from './auth';
 import { keepRecords, persistAs } from './persist';
-import { mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface GroupsState {
   groups: Record<string, Group>;
@@ -80,20 +80,8 @@ export const useGroupStore = defineStore('groups', {
 
     /** Loads every group and replaces the map; a failure keeps the previous map. */
     async getGroups(): Promise<void> {
-      let rows: Array<GroupRow | null>;
-      try {
-        const data = await queryData<{ allGroups?: { nodes?: Array<GroupRow | null> | null } | null }>(docs.allGroups);
-        rows = data?.allGroups?.nodes ?? [];
-      } catch (error) {
-        console.error('Loading groups failed:', error);
-        return;
-      }
-      const next: Record<string, Group> = {};
-      for (const row of rows) {
-        const group = transformGroup(row);
-        if (group) next[group.id] = group;
-      }
-      this.groups = next;
+      const next = await loadMap(docs.allGroups, 'allGroups', transformGroup);
+      if (next) this.groups = next;
     },
 
     async nearestGroup(latitude: number, longitude: number): Promise<{ nodes: string[] }> {

@@ -28,3 +28,29 @@ export async function mutateOrRaise<T = Record<string, unknown>>(mutation: Docum
     throw new StoreActionError(firstErrorMessage(error), { cause: error });
   }
 }
+
+/**
+ * Runs a list query and keys its transformed rows by id, in the server's order; rows that
+ * transform to nothing are skipped. A failed query gives undefined and is only logged: list
+ * loads have no failure branch and keep their previous map.
+ */
+export async function loadMap<R, T extends { id: string }>(
+  query: DocumentNode,
+  root: string,
+  transform: (row: R | null | undefined) => T | undefined,
+): Promise<Record<string, T> | undefined> {
+  let rows: Array<R | null>;
+  try {
+    const data = await queryData<Record<string, { nodes?: Array<R | null> | null } | null | undefined>>(query);
+    rows = data?.[root]?.nodes ?? [];
+  } catch (error) {
+    console.error(`Loading ${root} failed:`, error);
+    return undefined;
+  }
+  const map: Record<string, T> = {};
+  for (const row of rows) {
+    const record = transform(row);
+    if (record) map[record.id] = record;
+  }
+  return map;
+}

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia';
 import * as docs from '@/core/api/documents';
 import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options';
-import { transformTask, type Task, type TaskRow } from '@/core/model/task';
+import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
 import { keepRecords, persistAs } from './persist';
-import { mutateOrRaise, queryData } from './request';
+import { loadMap, mutateOrRaise } from './request';
 
 export interface TasksState {
   tasks: Record<string, Task>;
@@ -77,22 +77,8 @@ export const useTaskStore = defineStore('tasks', {
     /** Loads every task for a signed-in user and replaces the map; a failure keeps it. */
     async getTasks(..._ignored: unknown[]): Promise<void> {
       if (!useAuthStore().isSignedIn) return;
-      let rows: Array<TaskRow | null>;
-      try {
-        const data = await queryData<{ allTasks?: { nodes?: Array<TaskRow | null> | null } | null }>(
-          docs.allTasksWithThing,
-        );
-        rows = data?.allTasks?.nodes ?? [];
-      } catch (error) {
-        console.error('Loading tasks failed:', error);
-        return;
-      }
-      const next: Record<string, Task> = {};
-      for (const row of rows) {
-        const task = transformTask(row);
-        if (task) next[task.id] = task;
-      }
-      this.tasks = next;
+      const next = await loadMap(docs.allTasksWithThing, 'allTasks', transformTask);
+      if (next) this.tasks = next;
     },
   },
   persist: persistAs('tasks', initial, {

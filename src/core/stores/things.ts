@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import * as docs from '@/core/api/documents';
 import { ThingImagesNotAttachedError, StoreActionError } from '@/core/model/errors';
 import type { InvitationTarget, Point } from '@/core/model/common';
@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
 import { keepRecords, persistAs } from './persist';
-import { mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
   things: Record<string, Thing>;
@@ -19,16 +19,16 @@ export interface ThingsState {
 
 export const RECENT_THINGS_LIMIT = 50;
 
-const initial = (): ThingsState => ({ things: {}, recentThings: [] });
-
 /**
- * Records are plain data, replaced whole on every change and never edited in place; kept out
- * of deep reactivity, so that watching and persisting a map of thousands of things costs per
- * record, not per field.
+ * The thing map is held outside deep reactivity and replaced whole on every change, never
+ * edited in place: getters and screens follow the `things` field, and watching or persisting
+ * the store does not walk thousands of records key by key.
  */
-function held(thing: Thing): Thing {
-  return markRaw(thing);
+function rawMap(map: Record<string, Thing>): Record<string, Thing> {
+  return markRaw(map);
 }
+
+const initial = (): ThingsState => ({ things: rawMap({}), recentThings: [] });
 
 /** A stored thing must at least carry what the getters read. */
 function isStoredThing(value: unknown): value is Thing {
@@ -53,13 +53,47 @@ const createdBySession = new Map<string, string>();
 /** The fields only a detail load fills; a list load must not strip them from a held detail. */
 const DETAIL_FIELDS = ['invites', 'devices', 'actions', 'locationDescription'] as const;
 
-function keepDetail(fresh: Thing, previous: Thing | undefined): Thing {
-  if (!previous || previous.invites === undefined) return fresh;
-  const merged: Thing = { ...fresh };
-  for (const field of DETAIL_FIELDS) {
-    if (previous[field] !== undefined) (merged as unknown as Record<string, unknown>)[field] = previous[field];
+/** Gives the fresh list records the detail fields of the held things that had them. */
+function keepDetails(next: Record<string, Thing>, previous: Record<string, Thing>): void {
+  for (const id in previous) {
+    const held = previous[id];
+    if (held.invites === undefined || !next[id]) continue;
+    const merged: Thing = { ...next[id] };
+    for (const field of DETAIL_FIELDS) {
+      if (held[field] !== undefined) (merged as unknown as Record<string, unknown>)[field] = held[field];
+    }
+    next[id] = merged;
   }
-  return merged;
+}
+
+/** The map with one record put in: a known id keeps its place, a new one goes last. */
+function withThing(map: Record<string, Thing>, thing: Thing): Record<string, Thing> {
+  return rawMap({ ...toRaw(map), [thing.id]: thing });
+}
+
+type ThingFields = [
+  groupId: string,
+  name: string,
+  description: string,
+  hasImage: boolean,
+  isPublic: boolean,
+  location: Point | null | undefined,
+  type: ThingType,
+  indicatorParameter: IndicatorParameter | null | undefined,
+];
+
+/** The variables creating and updating a thing share. */
+function thingVariables(...[groupId, name, description, hasImage, isPublic, location, type, indicatorParameter]: ThingFields) {
+  return {
+    groupId,
+    name,
+    description,
+    hasImage,
+    isPublic,
+    location: location ? { x: location.x, y: location.y } : null,
+    type,
+    indicatorParameter: indicatorParameter ?? null,
+  };
 }
 
 function sessionAccess(thing: Thing | undefined, userId: string): ThingAccess[] {
@@ -139,29 +173,13 @@ export const useThingStore = defineStore('things', {
      * fails, raises `ThingImagesNotAttachedError` carrying the new id; calling again with the
      * same session then retries the images without creating a second thing.
      */
-    async thingNew(
-      sessionId: string,
-      groupId: string,
-      name: string,
-      description: string,
-      hasImage: boolean,
-      isPublic: boolean,
-      location: Point | null | undefined,
-      type: ThingType,
-      indicatorParameter: IndicatorParameter | null | undefined,
-    ): Promise<{ id: string }> {
+    async thingNew(sessionId: string, ...fields: ThingFields): Promise<{ id: string }> {
       let id = createdBySession.get(sessionId);
       if (!id) {
-        const data = await mutateOrRaise<{ createThing?: { thing?: { id: string } } }>(docs.thingNew, {
-          groupId,
-          name,
-          description,
-          hasImage,
-          isPublic,
-          location: location ? { x: location.x, y: location.y } : null,
-          type,
-          indicatorParameter: indicatorParameter ?? null,
-        });
+        const data = await mutateOrRaise<{ createThing?: { thing?: { id: string } } }>(
+          docs.thingNew,
+          thingVariables(...fields),
+        );
         id = data?.createThing?.thing?.id;
         if (!id) throw new StoreActionError('');
         createdBySession.set(sessionId, id);
@@ -175,30 +193,10 @@ export const useThingStore = defineStore('things', {
       return { id };
     },
 
-    async thingUpdate(
-      sessionId: string,
-      thing: Thing,
-      groupId: string,
-      name: string,
-      description: string,
-      hasImage: boolean,
-      isPublic: boolean,
-      location: Point | null | undefined,
-      type: ThingType,
-      indicatorParameter: IndicatorParameter | null | undefined,
-    ): Promise<void> {
-      await mutateOrRaise(docs.thingUpdate, {
-        nodeId: thing.nodeId,
-        groupId,
-        name,
-        description,
-        hasImage,
-        isPublic,
-        location: location ? { x: location.x, y: location.y } : null,
-        type,
-        indicatorParameter: indicatorParameter ?? null,
-      });
-      if (hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id: thing.id });
+    async thingUpdate(sessionId: string, thing: Thing, ...fields: ThingFields): Promise<void> {
+      const variables = thingVariables(...fields);
+      await mutateOrRaise(docs.thingUpdate, { nodeId: thing.nodeId, ...variables });
+      if (variables.hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id: thing.id });
     },
 
     /** Loads one thing with its detail; only a signed-in user may. Failures reach the caller. */
@@ -207,7 +205,7 @@ export const useThingStore = defineStore('things', {
       const data = await queryData<{ thingById?: ThingRow | null }>(docs.thingByIdQuery, { id });
       const thing = transformThing(data?.thingById);
       if (!thing) return;
-      this.things[thing.id] = held(thing);
+      this.things = withThing(this.things, thing);
       loadedThisRun(this).add(thing.id);
       // The detail carries the access rows of the thing's devices: hand them to the device records.
       const devices = useDeviceStore();
@@ -282,31 +280,17 @@ export const useThingStore = defineStore('things', {
               user: { id: auth.id, name: auth.username, username: auth.username, isVerified: true },
             },
           ];
-      this.things[thingId] = held({ ...thing, access });
+      this.things = withThing(this.things, { ...thing, access });
       notifyCollaboration(collaborating);
     },
 
     /** Loads every thing the session may see and replaces the map. Resolves on failure too. */
     async getThings(): Promise<boolean> {
-      let rows: Array<ThingRow | null>;
-      try {
-        const data = await queryData<{ allThings?: { nodes?: Array<ThingRow | null> | null } | null }>(
-          docs.allThingsQuery,
-        );
-        rows = data?.allThings?.nodes ?? [];
-      } catch (error) {
-        // No failure branch for the user: the previous map stays.
-        console.error('Loading things failed:', error);
-        return false;
-      }
-      const previous = this.things;
-      const next: Record<string, Thing> = {};
-      for (const row of rows) {
-        const thing = transformThing(row);
-        if (thing) next[thing.id] = held(keepDetail(thing, previous[thing.id]));
-      }
+      const next = await loadMap(docs.allThingsQuery, 'allThings', transformThing);
+      if (!next) return false;
+      keepDetails(next, toRaw(this.things));
       loadedByStore.set(this, new Set(Object.keys(next)));
-      this.things = next;
+      this.things = rawMap(next);
       return true;
     },
 
@@ -326,7 +310,7 @@ export const useThingStore = defineStore('things', {
     },
 
     resetState(): void {
-      this.things = {};
+      this.things = rawMap({});
       this.recentThings = [];
       loadedByStore.delete(this);
     },
@@ -334,9 +318,7 @@ export const useThingStore = defineStore('things', {
   persist: persistAs('things', initial, {
     sanitize: (state) => {
       if (state.things) {
-        const kept = keepRecords(state.things, isStoredThing);
-        for (const thing of Object.values(kept)) held(thing);
-        state.things = kept;
+        state.things = rawMap(keepRecords(state.things, isStoredThing));
       }
       if (state.recentThings) state.recentThings = state.recentThings.filter((id) => typeof id === 'string');
       return state;

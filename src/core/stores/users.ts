@@ -4,12 +4,11 @@ import {
   transformBadgeType,
   transformUser,
   type BadgeType,
-  type BadgeTypeRow,
   type User,
   type UserRecordRow,
 } from '@/core/model/user';
 import { keepRecords, persistAs } from './persist';
-import { queryData } from './request';
+import { loadMap, queryData } from './request';
 
 export interface UsersState {
   users: Record<string, User>;
@@ -51,42 +50,14 @@ export const useUserStore = defineStore('users', {
 
     /** Loads every user (by name) and replaces the map; a failure keeps it. */
     async getUsers(): Promise<void> {
-      let rows: Array<UserRecordRow | null>;
-      try {
-        const data = await queryData<{ allUsers?: { nodes?: Array<UserRecordRow | null> | null } | null }>(
-          docs.allUsers,
-        );
-        rows = data?.allUsers?.nodes ?? [];
-      } catch (error) {
-        console.error('Loading users failed:', error);
-        return;
-      }
-      const next: Record<string, User> = {};
-      for (const row of rows) {
-        const user = transformUser(row);
-        if (user) next[user.id] = user;
-      }
-      this.users = next;
+      const next = await loadMap(docs.allUsers, 'allUsers', transformUser);
+      if (next) this.users = next;
     },
 
     /** Loads the badge definitions and replaces their map; a failure keeps it. */
     async getBadgeTypes(): Promise<void> {
-      let rows: Array<BadgeTypeRow | null>;
-      try {
-        const data = await queryData<{ allBadgeTypes?: { nodes?: Array<BadgeTypeRow | null> | null } | null }>(
-          docs.allBadgeTypes,
-        );
-        rows = data?.allBadgeTypes?.nodes ?? [];
-      } catch (error) {
-        console.error('Loading badge types failed:', error);
-        return;
-      }
-      const next: Record<string, BadgeType> = {};
-      for (const row of rows) {
-        const badge = transformBadgeType(row);
-        if (badge) next[badge.id] = badge;
-      }
-      this.badgeTypes = next;
+      const next = await loadMap(docs.allBadgeTypes, 'allBadgeTypes', transformBadgeType);
+      if (next) this.badgeTypes = next;
     },
   },
   persist: persistAs('users', initial, {

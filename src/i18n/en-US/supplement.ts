@@ -29,6 +29,7 @@ export const supplement: MessageTree = {
   form: {
     imageNotAttached: 'Saved, but the photo could not be attached',
     recordNotFound: 'This record could not be found',
+    dueDateInvalid: 'Enter a real date as YYYY/MM/DD, or leave it empty',
   },
   action: {
     newFailure: 'Failed to record action',

@@ -1,0 +1,167 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { encodePng } from '../devserver/png.ts';
+import { API, DESKTOP, PHONE, gql, launch, newContext, pageUrl, resetServer, screenshot, tempDir } from './harness.ts';
+
+const PASSPHRASE = 'Orravine-passphrase-1';
+const ALICE = 'alice@orravine.example';
+const edition = { settings: { whiteLabel: 'orravine.localhost' } };
+// Near the Ashdown estate, where alice's things are.
+const HERE = { latitude: 51.5105, longitude: -0.1335 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+async function aliceToken(): Promise<string> {
+  const reply = await gql<{ signIn: { jwtToken: string } }>(
+    'mutation signIn($username: String!, $password: String!, $domainName: String) { signIn(input: { username: $username, password: $password, domainName: $domainName }) { jwtToken } }',
+    { username: 'alice', password: PASSPHRASE, domainName: 'orravine.localhost' },
+  );
+  return reply.data!.signIn.jwtToken;
+}
+
+interface PageStores {
+  tasks: { getTasks(): Promise<void>; getAllTaskDetails(): Array<{ id: string; title: string }> };
+  dialog: { openTaskEditDialog(task: unknown): void };
+}
+
+declare global {
+  // Reached from inside the page: one of the running app's stores, as a screen would use it.
+  function appStore<K extends keyof PageStores>(id: K): PageStores[K];
+}
+
+/** A signed-in page on `path`, with the position known and a handle on the app's stores. */
+async function signedIn(size: { width: number; height: number }, path: string, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { ...size, storage: edition, timezoneId });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await context.addInitScript(() => {
+    (globalThis as unknown as { appStore: (id: string) => unknown }).appStore = (id) => {
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } };
+      };
+      return root.__vue_app__.config.globalProperties.$pinia._s.get(id);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
+  await page.fill('input[data-test="signin-email"]', ALICE);
+  await page.fill('input[data-test="signin-password"]', PASSPHRASE);
+  await page.click('[data-test="signin-submit"]');
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+  await page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
+/** A screenshot once transitions (notices, dialogs, map tiles) have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
+const visibleStep = (page: Page) => page.locator('.form-step:not([hidden])').getAttribute('data-step');
+
+describe('the record form', () => {
+  it('creates a thing with an uploaded photo and opens it, the image served by the image service', async () => {
+    const png = encodePng(48, 32, (x, y) => [40 + x * 4, 120 + y * 3, 60, 255]);
+    const file = join(tempDir(), 'planter.png');
+    writeFileSync(file, png);
+
+    const { context, page } = await signedIn(DESKTOP, '/things/new');
+    expect(await visibleStep(page)).toBe('1');
+    await page.locator('[data-test="item-entry"]', { hasText: 'Ashdown Estate Residents' }).click();
+    await expect.poll(() => visibleStep(page)).toBe('2');
+    await page.locator('[data-test="list-option"]', { hasText: 'Planter' }).click();
+    await expect.poll(() => visibleStep(page)).toBe('3');
+
+    await page.fill('input[name="name"]', 'Corner Planter');
+    await page.fill('textarea[name="description"]', 'Herbs by the north gate.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('[data-test="choose-photo"]');
+    await (await chooser).setFiles(file);
+    // The progress card shows, ends complete, and gives way to the image.
+    await expect.poll(() => page.locator('[data-test="upload-status"]').textContent(), { timeout: 10_000 }).toBe('Complete!');
+    await page.locator('[data-test="upload-image"]').waitFor({ timeout: 5_000 });
+    // The picker found the user's position on its own.
+    await expect.poll(() => page.locator('input[type="hidden"][name="location"]').inputValue()).toBe(`${HERE.latitude},${HERE.longitude}`);
+    await shot(page, 'forms-new-thing-filled-desktop');
+
+    await page.click('[data-test="form-submit"]');
+    await page.waitForURL(/\/things\/[0-9a-f-]{36}\/dashboard$/, { timeout: 15_000 });
+    const id = new URL(page.url()).pathname.split('/')[2];
+    await shot(page, 'forms-new-thing-page-desktop');
+
+    const reply = await gql<{ thingById: { name: string; type: string; description: string; hasImage: boolean; location: { x: number; y: number } } }>(
+      'query t($id: UUID!) { thingById(id: $id) { name type description hasImage location { x y } } }',
+      { id },
+      await aliceToken(),
+    );
+    expect(reply.errors).toBeUndefined();
+    expect(reply.data!.thingById).toEqual({
+      name: 'Corner Planter',
+      type: 'PLANTER',
+      description: 'Herbs by the north gate.',
+      hasImage: true,
+      location: { x: HERE.latitude, y: HERE.longitude },
+    });
+    // The image service serves the very bytes that were uploaded.
+    const image = await fetch(`${API}/image/product/${id}`);
+    expect(image.status).toBe(200);
+    expect(await image.text()).toContain(png.toString('base64'));
+    await context.close();
+  });
+
+  it('keeps a due date on its calendar day west of UTC, through saving, reopening and editing', async () => {
+    const { context, page } = await signedIn(PHONE, '/tasks/new', 'America/Los_Angeles');
+    expect(await page.evaluate(() => new Date('2025-03-10T00:00:00Z').getDate())).toBe(9);
+
+    await page.locator('[data-test="item-entry"]').first().click();
+    await expect.poll(() => visibleStep(page)).toBe('2');
+    await page.locator('[data-test="list-option"]', { hasText: 'Watering' }).click();
+    await expect.poll(() => visibleStep(page)).toBe('3');
+    await page.fill('input[name="title"]', 'Water after the frost');
+    const date = page.locator('input[data-test="date-text"]');
+    await date.click();
+    await date.pressSequentially('20250310');
+    expect(await date.inputValue()).toBe('2025/03/10');
+    await shot(page, 'forms-new-task-phone');
+    await page.click('[data-test="form-submit"]');
+    await expect.poll(() => page.locator('.q-notification').last().textContent(), { timeout: 10_000 }).toContain('Task created successfully');
+
+    const token = await aliceToken();
+    const dueDateOnServer = async () => {
+      const reply = await gql<{ allTasks: { nodes: Array<{ title: string; dueDate: string | null }> } }>(
+        'query { allTasks { nodes { title dueDate } } }',
+        {},
+        token,
+      );
+      return reply.data!.allTasks.nodes.find((task) => task.title === 'Water after the frost')?.dueDate;
+    };
+    expect(await dueDateOnServer()).toBe('2025-03-10');
+
+    // Reopened for editing, the form shows the same day; saving it keeps that day.
+    await page.evaluate(async () => {
+      const tasks = appStore('tasks');
+      await tasks.getTasks();
+      const task = tasks.getAllTaskDetails().find((t) => t.title === 'Water after the frost');
+      appStore('dialog').openTaskEditDialog(task);
+    });
+    const editDate = page.locator('.q-dialog input[data-test="date-text"]');
+    await expect.poll(() => editDate.inputValue(), { timeout: 10_000 }).toBe('2025/03/10');
+    await shot(page, 'forms-edit-task-phone');
+    await page.click('.q-dialog [data-test="form-submit"]');
+    await expect.poll(() => page.locator('.q-notification').last().textContent(), { timeout: 10_000 }).toContain('Task updated successfully');
+    expect(await dueDateOnServer()).toBe('2025-03-10');
+    await context.close();
+  });
+});
