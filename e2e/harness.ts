@@ -46,8 +46,9 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // Edition hosts are names under .localhost; keep every lookup on this machine.
-      '--host-resolver-rules=MAP *.localhost 127.0.0.1',
+      // Edition hosts are names under .localhost; every other name resolves to nothing, so no
+      // request can leave the machine (without intercepting requests, which alters how pages load).
+      '--host-resolver-rules=MAP *.localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
     ],
   });
 }
@@ -70,8 +71,6 @@ export async function newContext(browser: Browser, options: ContextOptions = {})
     viewport: { width: options.width ?? DESKTOP.width, height: options.height ?? DESKTOP.height },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
-  // Nothing may leave the machine.
-  await context.route(/^https?:\/\/(?!(localhost|127\.0\.0\.1|[a-z0-9-]+\.localhost)[:/])/, (route) => route.abort());
   if (options.storage) {
     const host = HOSTS[options.host ?? 'orravine'];
     await context.addInitScript(
