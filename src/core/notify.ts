@@ -11,3 +11,9 @@ export function notify(type: NoticeType, message: string, options: Omit<QNotifyC
   }
   Notify.create({ type, message, ...options });
 }
+
+/** Shows a notice with a spinner until the returned function is called. */
+export function notifyWhile(message: string, type: NoticeType | 'ongoing' = 'ongoing'): () => void {
+  if (typeof Notify.create !== 'function') return () => undefined;
+  return Notify.create({ type, message, position: 'top', spinner: true, timeout: 0 });
+}

@@ -5,7 +5,7 @@ import ImageZoomDialog from './ImageZoomDialog.vue';
 import { RESET_VIEW, doubleTap, pan, pinch, wheel, type View } from './imageZoom';
 import { saveImage } from './imageSave';
 
-vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
+vi.mock('@/core/notify', () => ({ notify: vi.fn(), notifyWhile: vi.fn(() => () => undefined) }));
 
 describe('zoom arithmetic', () => {
   const steps = (n: number, deltaY: number) => Array.from({ length: n }).reduce<View>((v) => wheel(v, deltaY), { ...RESET_VIEW });

@@ -1,6 +1,5 @@
-import { Notify } from 'quasar';
 import { isNativePlatform, shareContent, writeCacheFile } from '@/core/bridge';
-import { notify } from '@/core/notify';
+import { notify, notifyWhile } from '@/core/notify';
 
 export interface SaveImageDeps {
   fetch: typeof fetch;
@@ -46,15 +45,10 @@ const defaults: SaveImageDeps = {
   now: Date.now,
 };
 
-function ongoing(message: string): () => void {
-  if (typeof Notify.create !== 'function') return () => undefined;
-  return Notify.create({ type: 'ongoing', message, position: 'top', spinner: true, timeout: 0 });
-}
-
 /** Saves the image: a download on the web, the share sheet (from the cache directory) on a phone. */
 export async function saveImage(imageUrl: string, downloadFileName: string, deps: Partial<SaveImageDeps> = {}): Promise<void> {
   const d = { ...defaults, ...deps };
-  const close = ongoing('Downloading image...');
+  const close = notifyWhile('Downloading image...');
   try {
     const response = await d.fetch(imageUrl);
     if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { randomUuid } from '@/core/ids';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
@@ -43,7 +44,7 @@ export const LOCATION_THROTTLE_MS = 30000;
 
 const initial = (): AuthState => ({
   token: '',
-  id: crypto.randomUUID(),
+  id: randomUuid(),
   expiry: '',
   username: '',
   hasImage: false,
@@ -251,7 +252,7 @@ export const useAuthStore = defineStore('auth', {
       this.$patch((state) => {
         state.token = '';
         state.expiry = '';
-        state.id = crypto.randomUUID();
+        state.id = randomUuid();
         state.role = '';
         state.username = '';
         state.emails = [];

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { randomUuid } from '@/core/ids';
 import { markRaw, toRaw } from 'vue';
 import * as docs from '@/core/api/documents';
 import { ThingImagesNotAttachedError, StoreActionError } from '@/core/model/errors';
@@ -273,7 +274,7 @@ export const useThingStore = defineStore('things', {
         : [
             ...thing.access,
             {
-              id: crypto.randomUUID(),
+              id: randomUuid(),
               isCollaborator: true,
               isOwner: false,
               createdAt: new Date().toISOString(),
