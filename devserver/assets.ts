@@ -4,7 +4,7 @@ import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import exifr from 'exifr';
 import { sessionFromAuthorization, type App } from './context.ts';
-import { BodyTooLarge, readBody, sendJson, sendText, escapeXml } from './http.ts';
+import { BodyTooLarge, headerOf, readBody, sendJson, sendText, escapeXml, UUID_TEXT } from './http.ts';
 import { encodePng } from './png.ts';
 import { hashText } from './uplinks.ts';
 import { newId, type StoredImage } from './db.ts';
@@ -31,10 +31,10 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 /** The kind of image, told by its first bytes rather than by what the sender claims. */
-export function sniffImage(bytes: Buffer): string | null {
+function sniffImage(bytes: Buffer): string | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
@@ -44,17 +44,10 @@ export function sniffImage(bytes: Buffer): string | null {
 
 const EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
 
-function header(req: IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name];
-  return Array.isArray(v) ? v[0] : v;
-}
-
 function dimension(value: string | null, fallback: number): number {
   const n = value === null ? NaN : Number.parseInt(value, 10);
   return Number.isFinite(n) && n > 0 ? Math.min(n, 4000) : fallback;
 }
-
-const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type ImageObject = 'user' | 'group' | 'product' | 'action';
 
@@ -110,7 +103,7 @@ function serveImage(app: App, res: ServerResponse, object: ImageObject, id: stri
 }
 
 async function parseUpload(req: IncomingMessage): Promise<Buffer | null> {
-  let contentType = header(req, 'content-type') ?? '';
+  let contentType = headerOf(req, 'content-type') ?? '';
   const body = await readBody(req, UPLOAD_LIMIT + 1024 * 1024);
   if (!/^multipart\/form-data/i.test(contentType)) return null;
   if (!/boundary=/i.test(contentType)) {
@@ -127,7 +120,7 @@ async function parseUpload(req: IncomingMessage): Promise<Buffer | null> {
 
 async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed');
-  const session = sessionFromAuthorization(app, header(req, 'authorization'));
+  const session = sessionFromAuthorization(app, headerOf(req, 'authorization'));
   if (!session.user) return sendJson(res, 401, { error: 'Sign in to upload images' });
   const sessionId = url.searchParams.get('sessionId') ?? '';
   if (!UUID_TEXT.test(sessionId)) return sendJson(res, 400, { error: 'sessionId must be a UUID' });
@@ -162,11 +155,11 @@ async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse,
 
 async function handleBeelinesImport(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed');
-  const session = sessionFromAuthorization(app, header(req, 'authorization'));
+  const session = sessionFromAuthorization(app, headerOf(req, 'authorization'));
   const body = await readBody(req, 64 * 1024);
   if (!session.user) return sendJson(res, 401, { error: 'Sign in first' });
   if (!session.isAdmin) return sendJson(res, 403, { error: 'Administrators only' });
-  if (!/^application\/json/i.test(header(req, 'content-type') ?? '')) return sendJson(res, 415, { error: 'Content-Type must be application/json' });
+  if (!/^application\/json/i.test(headerOf(req, 'content-type') ?? '')) return sendJson(res, 415, { error: 'Content-Type must be application/json' });
   if (body.length > 0) return sendJson(res, 400, { error: 'The import takes no body' });
   return sendJson(res, 200, { success: true, message: 'B-Lines import started: the network will be refreshed shortly' });
 }

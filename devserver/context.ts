@@ -46,7 +46,7 @@ export interface Ctx {
   session: Session;
 }
 
-export const NO_SESSION: Session = {
+const NO_SESSION: Session = {
   userId: null,
   user: null,
   role: '',
@@ -94,12 +94,12 @@ export function requireAdmin(ctx: Ctx): UserRow {
 
 // ---- rights, as the row policies of the real server ----
 
-export function isGroupMember(ctx: Ctx, groupId: string): boolean {
+function isGroupMember(ctx: Ctx, groupId: string): boolean {
   const uid = ctx.session.userId;
   return !!uid && ctx.db.groupMemberships.by('groupId', groupId).some((m) => m.userId === uid);
 }
 
-export function isGroupOwner(ctx: Ctx, groupId: string): boolean {
+function isGroupOwner(ctx: Ctx, groupId: string): boolean {
   const uid = ctx.session.userId;
   return !!uid && ctx.db.groupMemberships.by('groupId', groupId).some((m) => m.userId === uid && m.isOwner);
 }
@@ -112,25 +112,20 @@ export function canManageGroup(ctx: Ctx, groupId: string): boolean {
   return ctx.session.isAdmin || isGroupOwner(ctx, groupId);
 }
 
-function thingAccessOf(ctx: Ctx, thingId: string) {
-  const uid = ctx.session.userId;
-  return uid ? ctx.db.thingAccesses.by('thingId', thingId).find((a) => a.userId === uid) : undefined;
-}
-
 /** Owners and collaborators; a row left after collaboration was switched off grants nothing. */
 export function hasThingAccess(db: Db, thingId: string, userId: string): boolean {
   return db.thingAccesses.by('thingId', thingId).some((a) => a.userId === userId && (a.isOwner || a.isCollaborator));
 }
 
-export function isThingOwner(ctx: Ctx, thingId: string): boolean {
-  return !!thingAccessOf(ctx, thingId)?.isOwner;
+function isThingOwner(ctx: Ctx, thingId: string): boolean {
+  const uid = ctx.session.userId;
+  return !!uid && ctx.db.thingAccesses.by('thingId', thingId).some((a) => a.userId === uid && a.isOwner);
 }
 
 /** Owners and collaborators record actions and tasks. */
 export function canRecordThing(ctx: Ctx, thingId: string): boolean {
-  if (ctx.session.isAdmin) return true;
-  const access = thingAccessOf(ctx, thingId);
-  return !!access && (access.isOwner || access.isCollaborator);
+  const uid = ctx.session.userId;
+  return ctx.session.isAdmin || (!!uid && hasThingAccess(ctx.db, thingId, uid));
 }
 
 export function canEditThing(ctx: Ctx, thingId: string): boolean {
@@ -144,7 +139,7 @@ export function canSeeThing(ctx: Ctx, thing: ThingRow): boolean {
   return hasThingAccess(ctx.db, thing.id, ctx.session.userId) || isGroupMember(ctx, thing.groupId);
 }
 
-export function isDeviceOwner(ctx: Ctx, deviceId: string): boolean {
+function isDeviceOwner(ctx: Ctx, deviceId: string): boolean {
   const uid = ctx.session.userId;
   return !!uid && ctx.db.deviceAccesses.by('deviceId', deviceId).some((a) => a.userId === uid && a.isOwner);
 }

@@ -84,7 +84,7 @@ function camel(upper: string): string {
 }
 
 /** NAME_ASC -> name ascending; NATURAL keeps stored order. */
-export function parseOrder(value: string): { key: string; desc: boolean } | null {
+function parseOrder(value: string): { key: string; desc: boolean } | null {
   if (value === 'NATURAL') return null;
   if (value === 'PRIMARY_KEY_ASC') return { key: 'id', desc: false };
   if (value === 'PRIMARY_KEY_DESC') return { key: 'id', desc: true };

@@ -8,8 +8,7 @@ import { deviceResolvers } from './resolvers/devices.ts';
 import { activityResolvers } from './resolvers/activity.ts';
 import { analyticsResolvers } from './resolvers/analytics.ts';
 import { environmentResolvers } from './resolvers/environment.ts';
-
-const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+import { UUID_TEXT } from './http.ts';
 
 function uuidValue(value: unknown): string {
   if (typeof value !== 'string' || !UUID_TEXT.test(value)) throw new GraphQLError(`Invalid UUID: ${JSON.stringify(value)}`);

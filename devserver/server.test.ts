@@ -663,7 +663,7 @@ describe('every client document', () => {
     const answers = ['ok', 'NTFND', 'DNIED', 'CREDS'];
     for (const [name, doc] of Object.entries(docs)) {
       if (name === 'thingUpdated') continue;
-      const r = await run(doc, vars[name] ?? {}, name === 'signOut' ? admin : admin);
+      const r = await run(doc, vars[name] ?? {}, admin);
       expect([name, answers.includes(code(r)) ? 'answered' : code(r)]).toEqual([name, 'answered']);
     }
   });

@@ -10,7 +10,7 @@ import type { LargeOptions } from './largeData.ts';
 import { randomSecret } from './jwt.ts';
 import { makeMail, sessionFromAuthorization, type App, type Ctx, type ThingEvent } from './context.ts';
 import { buildServerSchema, unresolvedRootFields } from './schema.ts';
-import { readBody, sendJson, sendText, BodyTooLarge } from './http.ts';
+import { headerOf, readBody, sendJson, sendText, BodyTooLarge } from './http.ts';
 import { serveAsset } from './assets.ts';
 
 export interface ServerOptions {
@@ -34,7 +34,7 @@ export interface RunningServer {
 
 const GRAPHQL_BODY_LIMIT = 2 * 1024 * 1024;
 
-function createApp(options: ServerOptions): App {
+function createApp(options: ServerOptions): App & { reseed(): void } {
   const seedOptions = {
     seed: options.seed ?? 'default',
     large: options.large,
@@ -63,11 +63,6 @@ function createApp(options: ServerOptions): App {
   return app;
 }
 
-function headerOf(req: IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name];
-  return Array.isArray(v) ? v[0] : v;
-}
-
 function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = headerOf(req, 'origin');
   if (origin) {
@@ -81,7 +76,7 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const app = createApp(options) as App & { reseed(): void };
+  const app = createApp(options);
   const schema: GraphQLSchema = buildServerSchema();
   if (!options.quiet) {
     const missing = unresolvedRootFields(schema);
@@ -183,7 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.origin = `http://${shownHost}:${port}`;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: app.origin,
     port,
     async close() {
       await wsServer.dispose();

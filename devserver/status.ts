@@ -13,9 +13,9 @@ export interface Hydration {
   saturatedHigh: number;
 }
 
-export const DEFAULT_HYDRATION: Hydration = { dryHigh: 20, needsWaterHigh: 30, goodHigh: 60, saturatedHigh: 100 };
+const DEFAULT_HYDRATION: Hydration = { dryHigh: 20, needsWaterHigh: 30, goodHigh: 60, saturatedHigh: 100 };
 
-export function parseHydration(text: string | null): Hydration {
+function parseHydration(text: string | null): Hydration {
   if (!text) return DEFAULT_HYDRATION;
   try {
     const h = JSON.parse(text) as Partial<Hydration>;
@@ -26,7 +26,7 @@ export function parseHydration(text: string | null): Hydration {
   return DEFAULT_HYDRATION;
 }
 
-export function waterColour(water: number | null, levels: Hydration): string {
+function waterColour(water: number | null, levels: Hydration): string {
   if (water === null || water === 0) return 'grey';
   if (water < levels.dryHigh) return 'red';
   if (water < levels.needsWaterHigh) return 'orange';
@@ -34,7 +34,7 @@ export function waterColour(water: number | null, levels: Hydration): string {
   return 'blue';
 }
 
-export function phColour(ph: number | null): string {
+function phColour(ph: number | null): string {
   if (ph === null || ph === 0) return 'grey';
   const i = Math.round(ph);
   return PH_COLOURS[i] ?? 'grey';

@@ -1,37 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { API, gql, launch, newContext, pageUrl, resetServer, screenshot } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { API, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
 
-const PASSPHRASE = 'Orravine-passphrase-1';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.fill('input[data-test="signin-email"]', email);
-  await page.fill('input[data-test="signin-password"]', PASSPHRASE);
-  await page.click('[data-test="signin-submit"]');
-}
-
-async function adminToken(): Promise<string> {
-  const reply = await gql<{ signIn: { jwtToken: string } }>(
-    'mutation signIn($username: String!, $password: String!, $domainName: String) { signIn(input: { username: $username, password: $password, domainName: $domainName }) { jwtToken } }',
-    { username: 'admin', password: PASSPHRASE, domainName: 'orravine.localhost' },
-  );
-  return reply.data!.signIn.jwtToken;
-}
+const browser = useBrowser();
 
 describe('editions', () => {
   it('a host that is neither edition asks first, then the choice reloads into that edition', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await context.newPage();
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -63,13 +37,13 @@ describe('editions', () => {
 
 describe('guards', () => {
   it('a signed-out deletion link goes through sign-in and returns to the whole address', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await context.newPage();
     await page.goto(pageUrl('orravine', '/account/delete?token=T'));
     await page.waitForURL((url) => url.pathname === '/signin');
     expect(new URL(page.url()).searchParams.get('next')).toBe('/account/delete?token=T');
 
-    await signIn(page, 'alice@orravine.example');
+    await signInThroughPage(page, 'alice@orravine.example');
     await page.waitForURL((url) => url.pathname === '/account/delete', { timeout: 15_000 });
     expect(new URL(page.url()).search).toBe('?token=T');
     await context.close();
@@ -78,7 +52,7 @@ describe('guards', () => {
 
 describe('navigation analytics', () => {
   it('in-app navigations reach the server as synced batches', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await context.newPage();
     const batches: Array<{ events: number; ok: boolean }> = [];
     page.on('response', async (response) => {
@@ -93,7 +67,7 @@ describe('navigation analytics', () => {
     });
 
     await page.goto(pageUrl('orravine', '/signin'));
-    await signIn(page, 'alice@orravine.example');
+    await signInThroughPage(page, 'alice@orravine.example');
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     // Enough moves between tabs to pass the sync threshold.
     const tabs = ['community', 'things', 'activity', 'tasks', 'home'];
@@ -107,7 +81,7 @@ describe('navigation analytics', () => {
     const routes = await gql<{ allNavigationRouteAnalytics: { nodes: Array<{ route: string; visitCount: number }> } }>(
       'query r($first: Int) { allNavigationRouteAnalytics(first: $first) { nodes { route visitCount } } }',
       { first: 50 },
-      await adminToken(),
+      await tokenFor('admin'),
     );
     const visited = routes.data!.allNavigationRouteAnalytics.nodes.map((n) => n.route);
     expect(visited).toEqual(expect.arrayContaining(['/community', '/things', '/activity', '/tasks']));
@@ -118,10 +92,10 @@ describe('navigation analytics', () => {
 describe('version information', () => {
   it('shows the version the build was made with', async () => {
     const built = (await (await fetch(`${API}/version.json`)).json()) as { version: string };
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await context.newPage();
     await page.goto(pageUrl('orravine', '/signin?next=/account/about'));
-    await signIn(page, 'alice@orravine.example');
+    await signInThroughPage(page, 'alice@orravine.example');
     await page.waitForURL((url) => url.pathname === '/account/about', { timeout: 15_000 });
     await expect.poll(() => page.locator('[data-test="current-version"]').innerText()).toContain(built.version);
     await screenshot(page, 'core-version-page');

@@ -1,72 +1,43 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { encodePng } from '../devserver/png.ts';
-import { API, DESKTOP, PHONE, gql, launch, newContext, pageUrl, resetServer, screenshot, tempDir } from './harness.ts';
+import {
+  API,
+  DESKTOP,
+  ORRAVINE_EDITION,
+  PHONE,
+  SETTLE_MS,
+  exposeStores,
+  gql,
+  newContext,
+  pageUrl,
+  screenshot,
+  signInThroughPage,
+  tempDir,
+  tokenFor,
+  useBrowser,
+} from './harness.ts';
 
-const PASSPHRASE = 'Orravine-passphrase-1';
 const ALICE = 'alice@orravine.example';
-const edition = { settings: { whiteLabel: 'orravine.localhost' } };
 // Near the Ashdown estate, where alice's things are.
 const HERE = { latitude: 51.5105, longitude: -0.1335 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function aliceToken(): Promise<string> {
-  const reply = await gql<{ signIn: { jwtToken: string } }>(
-    'mutation signIn($username: String!, $password: String!, $domainName: String) { signIn(input: { username: $username, password: $password, domainName: $domainName }) { jwtToken } }',
-    { username: 'alice', password: PASSPHRASE, domainName: 'orravine.localhost' },
-  );
-  return reply.data!.signIn.jwtToken;
-}
-
-interface PageStores {
-  tasks: { getTasks(): Promise<void>; getAllTaskDetails(): Array<{ id: string; title: string }> };
-  dialog: { openTaskEditDialog(task: unknown): void };
-}
-
-declare global {
-  // Reached from inside the page: one of the running app's stores, as a screen would use it.
-  function appStore<K extends keyof PageStores>(id: K): PageStores[K];
-}
+const browser = useBrowser();
 
 /** A signed-in page on `path`, with the position known and a handle on the app's stores. */
 async function signedIn(size: { width: number; height: number }, path: string, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, { ...size, storage: edition, timezoneId });
+  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION, timezoneId });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
-  await context.addInitScript(() => {
-    (globalThis as unknown as { appStore: (id: string) => unknown }).appStore = (id) => {
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } };
-      };
-      return root.__vue_app__.config.globalProperties.$pinia._s.get(id);
-    };
-  });
+  await exposeStores(context);
   const page = await context.newPage();
   await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await page.fill('input[data-test="signin-email"]', ALICE);
-  await page.fill('input[data-test="signin-password"]', PASSPHRASE);
-  await page.click('[data-test="signin-submit"]');
+  await signInThroughPage(page, ALICE);
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
   await page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
   return { context, page };
-}
-
-/** A screenshot once transitions (notices, dialogs, map tiles) have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
 }
 
 const visibleStep = (page: Page) => page.locator('.form-step:not([hidden])').getAttribute('data-step');
@@ -94,17 +65,17 @@ describe('the record form', () => {
     await page.locator('[data-test="upload-image"]').waitFor({ timeout: 5_000 });
     // The picker found the user's position on its own.
     await expect.poll(() => page.locator('input[type="hidden"][name="location"]').inputValue()).toBe(`${HERE.latitude},${HERE.longitude}`);
-    await shot(page, 'forms-new-thing-filled-desktop');
+    await screenshot(page, 'forms-new-thing-filled-desktop', SETTLE_MS);
 
     await page.click('[data-test="form-submit"]');
     await page.waitForURL(/\/things\/[0-9a-f-]{36}\/dashboard$/, { timeout: 15_000 });
     const id = new URL(page.url()).pathname.split('/')[2];
-    await shot(page, 'forms-new-thing-page-desktop');
+    await screenshot(page, 'forms-new-thing-page-desktop', SETTLE_MS);
 
     const reply = await gql<{ thingById: { name: string; type: string; description: string; hasImage: boolean; location: { x: number; y: number } } }>(
       'query t($id: UUID!) { thingById(id: $id) { name type description hasImage location { x y } } }',
       { id },
-      await aliceToken(),
+      await tokenFor('alice'),
     );
     expect(reply.errors).toBeUndefined();
     expect(reply.data!.thingById).toEqual({
@@ -134,11 +105,11 @@ describe('the record form', () => {
     await date.click();
     await date.pressSequentially('20250310');
     expect(await date.inputValue()).toBe('2025/03/10');
-    await shot(page, 'forms-new-task-phone');
+    await screenshot(page, 'forms-new-task-phone', SETTLE_MS);
     await page.click('[data-test="form-submit"]');
     await expect.poll(() => page.locator('.q-notification').last().textContent(), { timeout: 10_000 }).toContain('Task created successfully');
 
-    const token = await aliceToken();
+    const token = await tokenFor('alice');
     const dueDateOnServer = async () => {
       const reply = await gql<{ allTasks: { nodes: Array<{ title: string; dueDate: string | null }> } }>(
         'query { allTasks { nodes { title dueDate } } }',
@@ -158,7 +129,7 @@ describe('the record form', () => {
     });
     const editDate = page.locator('.q-dialog input[data-test="date-text"]');
     await expect.poll(() => editDate.inputValue(), { timeout: 10_000 }).toBe('2025/03/10');
-    await shot(page, 'forms-edit-task-phone');
+    await screenshot(page, 'forms-edit-task-phone', SETTLE_MS);
     await page.click('.q-dialog [data-test="form-submit"]');
     await expect.poll(() => page.locator('.q-notification').last().textContent(), { timeout: 10_000 }).toContain('Task updated successfully');
     expect(await dueDateOnServer()).toBe('2025-03-10');

@@ -1,11 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { API, E2E_PORT } from './config.ts';
+import { API, E2E_PORT, PASSPHRASE } from './config.ts';
 
-export { API };
+export { API, PASSPHRASE };
+
+/** Storage that fixes the edition, so a journey skips the edition chooser. */
+export const ORRAVINE_EDITION = { settings: { whiteLabel: 'orravine.localhost' } };
 
 export type Host = 'orravine' | 'lindmere' | 'other';
 
@@ -35,7 +39,7 @@ function findChromium(): string {
   throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launch(): Promise<Browser> {
+async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -87,9 +91,72 @@ export async function newContext(browser: Browser, options: ContextOptions = {})
 }
 
 /** Reseeds the server's data, so each journey starts from the fixtures. */
-export async function resetServer(): Promise<void> {
+async function resetServer(): Promise<void> {
   const res = await fetch(`${API}/__test/reset`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+/**
+ * One browser for the calling journey file, and fresh server data before each journey.
+ * Call at the top of the file; the returned function gives the browser inside a journey.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetServer);
+  return () => {
+    if (!browser) throw new Error('The browser is not running: call useBrowser() at the top of the file.');
+    return browser;
+  };
+}
+
+/** Fills in and sends the sign-in page. */
+export async function signInThroughPage(page: Page, email: string, passphrase = PASSPHRASE): Promise<void> {
+  await page.fill('input[data-test="signin-email"]', email);
+  await page.fill('input[data-test="signin-password"]', passphrase);
+  await page.click('[data-test="signin-submit"]');
+}
+
+/** The session token of a seeded account, signed in straight at the API. */
+export async function tokenFor(username: string): Promise<string> {
+  const reply = await gql<{ signIn: { jwtToken: string } }>(
+    'mutation signIn($username: String!, $password: String!, $domainName: String) { signIn(input: { username: $username, password: $password, domainName: $domainName }) { jwtToken } }',
+    { username, password: PASSPHRASE, domainName: 'orravine.localhost' },
+  );
+  if (!reply.data) throw new Error(`sign-in of ${username} failed: ${reply.errors?.[0]?.message}`);
+  return reply.data.signIn.jwtToken;
+}
+
+/** The parts of the running app's stores that journeys drive directly. */
+interface PageStores {
+  tasks: { getTasks(): Promise<void>; getAllTaskDetails(): Array<{ id: string; title: string }> };
+  dialog: {
+    openTaskEditDialog(task: unknown): void;
+    openMapClickDialog(point: { lat: number; lng: number }): void;
+    dialogStack: unknown[];
+  };
+}
+
+declare global {
+  // Reached from inside the page (after exposeStores): one of the app's stores, as a screen would use it.
+  function appStore<K extends keyof PageStores>(id: K): PageStores[K];
+}
+
+/** Gives the context's pages `appStore(id)`, through the mounted app's store registry. */
+export async function exposeStores(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (globalThis as unknown as { appStore: (id: string) => unknown }).appStore = (id) => {
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } };
+      };
+      return root.__vue_app__.config.globalProperties.$pinia._s.get(id);
+    };
+  });
 }
 
 export interface SentMail {
@@ -120,8 +187,13 @@ export async function gql<T = Record<string, unknown>>(
 
 const SHOTS = 'e2e/screenshots';
 
-export async function screenshot(page: Page, name: string): Promise<string> {
-  if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
+/** Long enough for notices, dialogs and map tiles to settle before a screenshot. */
+export const SETTLE_MS = 500;
+
+/** Saves what the page shows, after `settleMs` for transitions (notices, dialogs, tiles) to end. */
+export async function screenshot(page: Page, name: string, settleMs = 0): Promise<string> {
+  if (settleMs) await page.waitForTimeout(settleMs);
+  mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;

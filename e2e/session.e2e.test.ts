@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launch, newContext, pageUrl, resetServer, unsignedToken } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { ORRAVINE_EDITION, newContext, pageUrl, unsignedToken, useBrowser } from './harness.ts';
 
 interface SeenOperation {
   operationName: string;
@@ -35,22 +35,11 @@ function watchSocketInits(page: Page): Array<Record<string, unknown>> {
   return inits;
 }
 
-const edition = { settings: { whiteLabel: 'orravine.localhost' } };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = useBrowser();
 
 describe('session transport', () => {
   it('a fresh client sends no authorization and opens its socket with an empty Authorization', async () => {
-    const context = await newContext(browser, { storage: edition });
+    const context = await newContext(browser(), { storage: ORRAVINE_EDITION });
     const page = await context.newPage();
     const operations = watchOperations(page);
     const inits = watchSocketInits(page);
@@ -67,8 +56,8 @@ describe('session transport', () => {
 
   it('an expired stored token leads to exactly one guest sign-in, whose token later requests carry', async () => {
     const expired = unsignedToken({ user_id: '00000000-0000-4000-8000-000000000001', exp: 1_600_000_000, role: 'tq_user' });
-    const context = await newContext(browser, {
-      storage: { ...edition, auth: { token: expired, expiry: new Date(1_600_000_000_000).toISOString(), role: 'tq_user' } },
+    const context = await newContext(browser(), {
+      storage: { ...ORRAVINE_EDITION, auth: { token: expired, expiry: new Date(1_600_000_000_000).toISOString(), role: 'tq_user' } },
     });
     const page = await context.newPage();
     const operations = watchOperations(page);
@@ -96,7 +85,7 @@ describe('session transport', () => {
   });
 
   it('picks up a token that another tab wrote', async () => {
-    const context = await newContext(browser, { storage: edition });
+    const context = await newContext(browser(), { storage: ORRAVINE_EDITION });
     const first = await context.newPage();
     const inits = watchSocketInits(first);
     await first.goto(pageUrl('orravine', '/'));

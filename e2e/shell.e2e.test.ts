@@ -1,63 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, launch, newContext, outbox, pageUrl, resetServer, screenshot } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, ORRAVINE_EDITION, PASSPHRASE, PHONE, SETTLE_MS, exposeStores, newContext, outbox, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
 
-const edition = { settings: { whiteLabel: 'orravine.localhost' } };
-// The seeded accounts' passphrase (it meets the sign-in page's rules) and one for new ones.
-const ALICE = { email: 'alice@orravine.example', passphrase: 'Orravine-passphrase-1' };
+// A seeded account and a passphrase for new ones (both meet the sign-in page's rules).
+const ALICE = { email: 'alice@orravine.example', passphrase: PASSPHRASE };
 const NEW_PASSPHRASE = 'Orravine-Pass1';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = useBrowser();
 
 async function open(size: { width: number; height: number }, path: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, { ...size, storage: edition });
-  await exposeDialogStore(context);
+  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
+  await exposeStores(context);
   const page = await context.newPage();
   await page.goto(pageUrl('orravine', path));
   return { context, page };
-}
-
-async function signInThroughPage(page: Page, email: string, passphrase: string): Promise<void> {
-  await page.fill('input[data-test="signin-email"]', email);
-  await page.fill('input[data-test="signin-password"]', passphrase);
-  await page.click('[data-test="signin-submit"]');
-}
-
-interface DialogStoreHandle {
-  openMapClickDialog(point: { lat: number; lng: number }): void;
-  dialogStack: unknown[];
-}
-
-declare global {
-  // Reached from inside the page: the running app's dialog store, as a screen would use it.
-  function dialogStore(): DialogStoreHandle;
-}
-
-/** Gives the page a handle on the app's dialog store (through the mounted app's store registry). */
-async function exposeDialogStore(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    (globalThis as unknown as { dialogStore: () => unknown }).dialogStore = () => {
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } };
-      };
-      return root.__vue_app__.config.globalProperties.$pinia._s.get('dialog');
-    };
-  });
-}
-
-/** A screenshot once transitions (field messages, dialogs) have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
 }
 
 const field = (page: Page, name: string) => page.locator(`.q-field:has(input[data-test="${name}"])`);
@@ -75,7 +31,7 @@ describe.each([
     await expect.poll(() => field(page, 'signin-email').innerText()).toContain('Please enter a valid email address');
     await expect.poll(() => field(page, 'signin-password').innerText()).toContain('Passphrase must be at least 8 characters long');
     await expect.poll(() => notice(page).innerText()).toContain('Check your details before submission');
-    await shot(page, `shell-signin-error-${label}`);
+    await screenshot(page, `shell-signin-error-${label}`, SETTLE_MS);
 
     await signInThroughPage(page, ALICE.email, 'Wrong-Pass1');
     await expect.poll(() => notice(page).innerText()).toContain('You entered incorrect details');
@@ -89,7 +45,7 @@ describe.each([
     expect(await page.locator('[data-test="header-signin"]').count()).toBe(0);
     // Below 1024 px the tabs sit in the footer, above it in the header.
     expect(await page.locator('[data-test="footer"]').count()).toBe(size.width < 1024 ? 1 : 0);
-    await shot(page, `shell-signed-in-${label}`);
+    await screenshot(page, `shell-signed-in-${label}`, SETTLE_MS);
     await context.close();
   });
 
@@ -105,7 +61,7 @@ describe.each([
     await expect.poll(() => notice(page).innerText()).toContain('Registration successfull!');
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator('[data-test="header-avatar"]').waitFor();
-    await shot(page, `shell-registered-${label}`);
+    await screenshot(page, `shell-registered-${label}`, SETTLE_MS);
 
     // The same username again is refused at its field.
     const again = await open(size, '/register');
@@ -152,19 +108,19 @@ describe.each([
     // The header opens the user dialog; a screen inside it opens another one over it.
     await page.click('[data-test="header-avatar"]');
     await expect.poll(title).toBe('User');
-    await page.evaluate(() => dialogStore().openMapClickDialog({ lat: 51.5, lng: -0.1 }));
+    await page.evaluate(() => appStore('dialog').openMapClickDialog({ lat: 51.5, lng: -0.1 }));
     await expect.poll(title).toBe('Map location');
     await expect.poll(() => page.locator('[data-test="map-click-lat"]').innerText()).toBe('Latitude: 51.500000');
-    await shot(page, `shell-dialog-over-dialog-${label}`);
+    await screenshot(page, `shell-dialog-over-dialog-${label}`, SETTLE_MS);
 
     await page.click('[data-test="popup-back"]');
     await expect.poll(title).toBe('User');
 
-    await page.evaluate(() => dialogStore().openMapClickDialog({ lat: 1, lng: 2 }));
+    await page.evaluate(() => appStore('dialog').openMapClickDialog({ lat: 1, lng: 2 }));
     await expect.poll(title).toBe('Map location');
     await page.keyboard.press('Escape');
     await page.locator('[data-test="popup"]').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => dialogStore().dialogStack.length)).toBe(0);
+    expect(await page.evaluate(() => appStore('dialog').dialogStack.length)).toBe(0);
 
     // Nothing suspended comes back: the next dialog closes to the page.
     await page.click('[data-test="header-avatar"]');

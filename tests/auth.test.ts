@@ -6,7 +6,8 @@ import * as notices from '@/core/notify';
 import { apiClient, currentBearer } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { pinia } from '@/core/stores/pinia';
-import { decodeClaims, transformUserEmail, useAuthStore } from '@/core/stores/auth';
+import { transformUserEmail } from '@/core/model/common';
+import { decodeClaims, useAuthStore } from '@/core/stores/auth';
 import { useSettingsStore } from '@/core/stores/settings';
 import { useThingStore } from '@/core/stores/things';
 

@@ -53,7 +53,7 @@ describe('document catalogue', () => {
 
   it('lists every document the index exports, and nothing else', () => {
     const exported = Object.entries(allExports)
-      .filter(([name, value]) => name !== 'documentCatalogue' && (value as DocumentNode)?.kind === Kind.DOCUMENT)
+      .filter(([, value]) => (value as DocumentNode)?.kind === Kind.DOCUMENT)
       .map(([name]) => name)
       .sort();
     expect(Object.keys(documentCatalogue).sort()).toEqual(exported);

@@ -1,10 +1,10 @@
 import type { Ctx } from '../context.ts';
 import { fail, requireAdmin, requireUser, userByEmail, seenGroup, seenThing } from '../context.ts';
-import type { Db, UserRow, UserEmailRow, OneTimeToken } from '../db.ts';
+import type { Db, UserRow, UserEmailRow, OneTimeToken, Table } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { signToken, type Role } from '../jwt.ts';
 import { checkPassword, digest, hashPassword, randomCode } from '../passwords.ts';
-import { conn, nodeIdOf, type In, type ResolverMap } from './common.ts';
+import { checkEmail, conn, nodeIdOf, type In, type ResolverMap } from './common.ts';
 
 const TOKEN_LIFETIME_S = 24 * 3600;
 const LOCK_AFTER_FAILURES = 5;
@@ -15,9 +15,7 @@ const DELETE_TTL_MS = 3600 * 1000;
 
 const USERNAME = /^[A-Za-z][A-Za-z0-9_-]{2,23}$/;
 const RESERVED = ['admin', 'root', 'system'];
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function issueToken(ctx: Ctx, userId: string, role: Role, domainName: string | null | undefined): string {
+function issueToken(ctx: Ctx, userId: string, role: Role, domainName: string | null | undefined): string {
   const now = Math.floor(Date.now() / 1000);
   return signToken(
     { user_id: userId, role, domain_name: (domainName ?? '').slice(0, 253), exp: now + TOKEN_LIFETIME_S, iat: now },
@@ -36,16 +34,10 @@ function usernameTaken(db: Db, username: string, exceptId?: string): boolean {
   return db.users.all().some((u) => u.id !== exceptId && u.username.toLowerCase() === lower);
 }
 
-export function checkPassphrase(password: string): void {
+function checkPassphrase(password: string): void {
   if (password.length < 8 || !/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
     fail('Passphrase too weak');
   }
-}
-
-function checkEmail(email: string): string {
-  const trimmed = email.trim();
-  if (!EMAIL.test(trimmed) || trimmed.length > 254) fail('Invalid email');
-  return trimmed;
 }
 
 function isLocked(user: UserRow): boolean {
@@ -61,7 +53,7 @@ function countFailure(user: UserRow): void {
 }
 
 /** Issues a single-use code; only its digest is kept. */
-function oneTimeCode(table: { insert(row: OneTimeToken): OneTimeToken; where(t: (r: OneTimeToken) => boolean): OneTimeToken[] }, subjectId: string, ttlMs: number): string {
+function oneTimeCode(table: Table<OneTimeToken>, subjectId: string, ttlMs: number): string {
   // A new code replaces the earlier ones of the same subject.
   for (const old of table.where((t) => t.subjectId === subjectId)) old.used = true;
   const code = randomCode();
@@ -69,7 +61,7 @@ function oneTimeCode(table: { insert(row: OneTimeToken): OneTimeToken; where(t: 
   return code;
 }
 
-function redeem(table: { where(t: (r: OneTimeToken) => boolean): OneTimeToken[] }, subjectId: string, code: string): boolean {
+function redeem(table: Table<OneTimeToken>, subjectId: string, code: string): boolean {
   const d = digest(code);
   const hit = table.where((t) => t.subjectId === subjectId && t.digest === d && !t.used && t.expiresAt > Date.now())[0];
   if (!hit) return false;
@@ -135,7 +127,7 @@ function checkNewAccount(ctx: Ctx, name: string, username: string, email: string
 }
 
 /** Removes a user and everything that only made sense with them. */
-export function deleteUser(db: Db, userId: string): void {
+function deleteUser(db: Db, userId: string): void {
   for (const e of db.userEmails.by('userId', userId)) db.userEmails.delete(e.id);
   for (const a of db.thingAccesses.by('userId', userId)) db.thingAccesses.delete(a.id);
   for (const a of db.deviceAccesses.by('userId', userId)) db.deviceAccesses.delete(a.id);

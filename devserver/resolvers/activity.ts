@@ -2,8 +2,7 @@ import type { Ctx } from '../context.ts';
 import { canEditThing, canManageGroup, canRecordThing, fail, requireUser, seenThing } from '../context.ts';
 import type { ActionRow, TaskRow, ThingRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
-import { conn, nodeIdOf, optionalText, pointOf, requireText, type In, type ResolverMap } from './common.ts';
-import { rowByNodeId } from './things.ts';
+import { conn, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
 
 const ACTION_TYPES = ['CREATED', 'SHARE', 'EDUCATION', 'MEASUREMENT', 'WATERING', 'LITTER_CLEANUP', 'UPKEEP'];
 const STATUSES = ['notStarted', 'inProgress', 'completed'];
@@ -92,7 +91,7 @@ export const activityResolvers: ResolverMap = {
     },
     updateAction: (_p, { input }: In, ctx) => {
       requireUser(ctx);
-      const action = rowByNodeId(input.nodeId, 'actions', (id) => ctx.db.actions.get(id));
+      const action = rowByNodeId(input.nodeId, 'actions', ctx.db.actions);
       if (!visibleOnThing(ctx, action.thingId)) fail('NTFND');
       if (!canChangeAction(ctx, action)) fail('DNIED');
       const p = input.actionPatch ?? {};
@@ -131,7 +130,7 @@ export const activityResolvers: ResolverMap = {
     },
     updateTask: (_p, { input }: In, ctx) => {
       requireUser(ctx);
-      const task = rowByNodeId(input.nodeId, 'tasks', (id) => ctx.db.tasks.get(id));
+      const task = rowByNodeId(input.nodeId, 'tasks', ctx.db.tasks);
       if (!visibleOnThing(ctx, task.thingId)) fail('NTFND');
       if (!canChangeTask(ctx, task)) fail('DNIED');
       ctx.db.tasks.update(task.id, { ...taskFields(input.taskPatch ?? {}, true), updatedAt: nowText() });

@@ -3,7 +3,7 @@ import { requireAdmin } from '../context.ts';
 import type { Db, NavigationEventRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { applyListArgs } from '../query.ts';
-import { conn, type In, type ResolverMap } from './common.ts';
+import { conn, nodeIdOf, type In, type ResolverMap } from './common.ts';
 
 const MAX_EVENTS_PER_SYNC = 1000;
 
@@ -28,25 +28,30 @@ function avg(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
 }
 
-function routeStats(events: NavigationEventRow[]) {
-  const map = new Map<string, NavigationEventRow[]>();
-  const spent = new Map<string, number[]>();
-  for (const e of events) {
-    const list = map.get(e.toRoute) ?? [];
-    list.push(e);
-    map.set(e.toRoute, list);
-    if (e.timeSpentMs !== null && e.timeSpentMs > 0) {
-      const s = spent.get(e.fromRoute) ?? [];
-      s.push(e.timeSpentMs);
-      spent.set(e.fromRoute, s);
-    }
+/** The items by key, each list in the items' order. */
+function groupBy<T>(items: Iterable<T>, key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const list = groups.get(k);
+    if (list) list.push(item);
+    else groups.set(k, [item]);
   }
-  return [...map.entries()].map(([route, list]) => {
+  return groups;
+}
+
+function routeStats(events: NavigationEventRow[]) {
+  // Time spent counts for the route it was spent on: the one the move left.
+  const spent = groupBy(
+    events.filter((e) => e.timeSpentMs !== null && e.timeSpentMs > 0),
+    (e) => e.fromRoute,
+  );
+  return [...groupBy(events, (e) => e.toRoute).entries()].map(([route, list]) => {
     const times = list.map((e) => e.timestamp).sort();
     return {
       route,
       visitCount: list.length,
-      averageTimeSpent: Math.round(avg(spent.get(route) ?? [])),
+      averageTimeSpent: Math.round(avg((spent.get(route) ?? []).map((e) => e.timeSpentMs as number))),
       firstVisited: times[0],
       lastVisited: times[times.length - 1],
       uniqueVisitors: new Set(list.map((e) => e.userId).filter(Boolean)).size,
@@ -56,14 +61,7 @@ function routeStats(events: NavigationEventRow[]) {
 }
 
 function patternStats(events: NavigationEventRow[]) {
-  const map = new Map<string, NavigationEventRow[]>();
-  for (const e of events) {
-    const key = `${e.fromRoute}\u0000${e.toRoute}`;
-    const list = map.get(key) ?? [];
-    list.push(e);
-    map.set(key, list);
-  }
-  return [...map.values()].map((list) => {
+  return [...groupBy(events, (e) => `${e.fromRoute}\u0000${e.toRoute}`).values()].map((list) => {
     const times = list.map((e) => e.timestamp).sort();
     return {
       fromRoute: list[0].fromRoute,
@@ -105,13 +103,7 @@ function sessionSpans(db: Db, events: NavigationEventRow[]): SessionSpan[] {
 }
 
 function sessionAnalytics(db: Db, events: NavigationEventRow[]) {
-  const byUser = new Map<string, SessionSpan[]>();
-  for (const s of sessionSpans(db, events)) {
-    const list = byUser.get(s.userId) ?? [];
-    list.push(s);
-    byUser.set(s.userId, list);
-  }
-  return [...byUser.entries()].map(([userId, spans]) => {
+  return [...groupBy(sessionSpans(db, events), (s) => s.userId).entries()].map(([userId, spans]) => {
     const durations = spans.map((s) => Math.max(0, ms(s.end) - ms(s.start)));
     const navigations = spans.reduce((n, s) => n + s.navigations, 0);
     const average = Math.round(avg(durations));
@@ -129,14 +121,7 @@ function sessionAnalytics(db: Db, events: NavigationEventRow[]) {
 }
 
 function dailyStats(events: NavigationEventRow[]) {
-  const map = new Map<string, NavigationEventRow[]>();
-  for (const e of events) {
-    const key = `${e.timestamp.slice(0, 10)}\u0000${e.userId ?? ''}`;
-    const list = map.get(key) ?? [];
-    list.push(e);
-    map.set(key, list);
-  }
-  return [...map.values()].map((list) => ({
+  return [...groupBy(events, (e) => `${e.timestamp.slice(0, 10)}\u0000${e.userId ?? ''}`).values()].map((list) => ({
     date: list[0].timestamp.slice(0, 10),
     userId: list[0].userId,
     dailyNavigations: list.length,
@@ -269,6 +254,6 @@ export const analyticsResolvers: ResolverMap = {
     },
   },
   NavigationEvent: {
-    nodeId: (e: NavigationEventRow) => Buffer.from(JSON.stringify(['navigation_events', e.id])).toString('base64'),
+    nodeId: nodeIdOf('navigation_events'),
   },
 };

@@ -3,9 +3,8 @@ import { canEditDevice, canRecordThing, canSeeDevice, fail, requireAdmin, requir
 import type { Db, DeviceAccessRow, DeviceRow, InvitationRow, SensorDataRow } from '../db.ts';
 import { newDeviceRow, newId, nowText } from '../db.ts';
 import { deviceColour, refreshThingStatus } from '../status.ts';
-import { conn, distanceKm, nodeIdOf, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
+import { conn, distanceKm, nodeIdOf, pointOf, requireText, rowByNodeId, toNumber, type In, type ResolverMap } from './common.ts';
 import { invitationResolvers } from './invitations.ts';
-import { rowByNodeId } from './things.ts';
 
 const MODELS = ['LSE01', 'LSPH01', 'The Things Uno'];
 const PRIORITIES = ['LOWEST', 'LOW', 'BELOW_NORMAL', 'NORMAL', 'ABOVE_NORMAL', 'HIGH', 'HIGHEST'];
@@ -42,7 +41,7 @@ function hydrationText(value: unknown): string | null {
 }
 
 /** The network server's downlink queue takes exactly this document shape. */
-export function parseDownlink(message: string): 'on' | 'off' {
+function parseDownlink(message: string): 'on' | 'off' {
   let doc: unknown;
   try {
     doc = JSON.parse(message);
@@ -162,7 +161,7 @@ export const deviceResolvers: ResolverMap = {
     },
     updateDevice: (_p, { input }: In, ctx) => {
       requireUser(ctx);
-      const found = rowByNodeId(input.nodeId, 'devices', (id) => ctx.db.devices.get(id));
+      const found = rowByNodeId(input.nodeId, 'devices', ctx.db.devices);
       const device = editableDevice(ctx, found.id);
       const p = input.devicePatch ?? {};
       const patch: Partial<DeviceRow> = {};

@@ -2,9 +2,8 @@ import type { Ctx } from '../context.ts';
 import { canManageGroup, canSeeGroup, fail, requireUser, seenGroup } from '../context.ts';
 import type { Db, GroupMembershipRow, GroupRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
-import { conn, distanceKm, nodeIdOf, optionalText, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
+import { conn, nearestIds, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
 import { invitationResolvers } from './invitations.ts';
-import { rowByNodeId } from './things.ts';
 
 function visibleGroup(ctx: Ctx, id: string): GroupRow {
   return seenGroup(ctx, id) ?? fail('NTFND');
@@ -44,15 +43,8 @@ export const groupResolvers: ResolverMap = {
     allGroups: (_p, args: In, ctx) => conn(ctx.db.groups.where((g) => canSeeGroup(ctx, g)), args),
     groupById: (_p, { id }: In, ctx) => seenGroup(ctx, id),
     groupMembershipForInvitation: invitations.forInvitation,
-    nearestGroup: (_p, { latitude, longitude }: In, ctx) => {
-      const here = { x: toNumber(latitude), y: toNumber(longitude) };
-      const rows = ctx.db.groups
-        .where((g) => !!g.location && canSeeGroup(ctx, g))
-        .map((g) => ({ id: g.id, d: distanceKm(here, g.location as { x: number; y: number }) }))
-        .sort((a, b) => a.d - b.d)
-        .slice(0, 10);
-      return { nodes: rows.map((r) => r.id) };
-    },
+    nearestGroup: (_p, { latitude, longitude }: In, ctx) =>
+      nearestIds(ctx.db.groups.where((g) => canSeeGroup(ctx, g)), latitude, longitude),
   },
   Mutation: {
     createGroup: (_p, { input }: In, ctx) => {
@@ -76,7 +68,7 @@ export const groupResolvers: ResolverMap = {
     },
     updateGroup: (_p, { input }: In, ctx) => {
       requireUser(ctx);
-      const found = rowByNodeId(input.nodeId, 'groups', (id) => ctx.db.groups.get(id));
+      const found = rowByNodeId(input.nodeId, 'groups', ctx.db.groups);
       const group = managedGroup(ctx, found.id);
       const p = input.groupPatch ?? {};
       const patch: Partial<GroupRow> = { updatedAt: nowText() };

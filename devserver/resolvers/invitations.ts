@@ -4,9 +4,7 @@ import type { Db, InvitationRow, Table } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { digest, randomCode } from '../passwords.ts';
 import { timingSafeEqual } from 'node:crypto';
-import { conn, type In, type Resolver } from './common.ts';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { checkEmail, conn, type In, type Resolver } from './common.ts';
 
 /** What differs between the invitations to things, devices and groups. */
 export interface InvitationKind {
@@ -30,8 +28,7 @@ export interface InvitationKind {
 /** Sends (or sends again) an invitation of `email` to the target. */
 function invite(ctx: Ctx, kind: InvitationKind, target: { id: string; name: string }, email: unknown): void {
   const table = kind.table(ctx.db);
-  const address = String(email ?? '').trim();
-  if (!EMAIL.test(address) || address.length > 254) fail('Invalid email');
+  const address = checkEmail(String(email ?? ''));
   const invitee = userByEmail(ctx.db, address);
   if (invitee && kind.hasAccess(ctx.db, target.id, invitee.id)) fail('ISACS');
   // One pending invitation per address: a repeat replaces the code.

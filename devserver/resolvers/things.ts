@@ -2,17 +2,9 @@ import type { App, Ctx, ThingEvent } from '../context.ts';
 import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, hasThingAccess, requireUser, seenThing } from '../context.ts';
 import type { Db, ThingAccessRow, ThingRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
-import { fromNodeId } from '../query.ts';
 import { readingDevice, refreshThingStatus } from '../status.ts';
-import { conn, distanceKm, nodeIdOf, optionalText, pointOf, requireText, toNumber, type In, type ResolverMap } from './common.ts';
+import { conn, nearestIds, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
 import { invitationResolvers } from './invitations.ts';
-
-export function rowByNodeId<T>(nodeId: string, table: string, lookup: (id: string) => T | undefined): T {
-  const ref = fromNodeId(String(nodeId ?? ''));
-  const row = ref && ref.table === table ? lookup(ref.id) : undefined;
-  if (!row) fail('NTFND');
-  return row;
-}
 
 function visibleThing(ctx: Ctx, id: string): ThingRow {
   return seenThing(ctx, id) ?? fail('NTFND');
@@ -30,7 +22,7 @@ function owners(db: Db, thingId: string): ThingAccessRow[] {
 }
 
 /** Deletes a thing and what hangs off it; its devices stay, unlinked. */
-export function deleteThing(db: Db, thingId: string): void {
+function deleteThing(db: Db, thingId: string): void {
   for (const a of db.thingAccesses.by('thingId', thingId)) db.thingAccesses.delete(a.id);
   for (const i of db.thingInvitations.by('targetId', thingId)) db.thingInvitations.delete(i.id);
   for (const a of db.actions.by('thingId', thingId)) {
@@ -106,15 +98,8 @@ export const thingResolvers: ResolverMap = {
     thingById: (_p, { id }: In, ctx) => seenThing(ctx, id),
     allThingAccesses: (_p, args: In, ctx) => conn(ctx.db.thingAccesses.where((a) => !!seenThing(ctx, a.thingId)), args),
     thingAccessForInvitation: invitations.forInvitation,
-    nearestThing: (_p, { latitude, longitude }: In, ctx) => {
-      const here = { x: toNumber(latitude), y: toNumber(longitude) };
-      const rows = ctx.db.things
-        .where((t) => !!t.location && canSeeThing(ctx, t))
-        .map((t) => ({ id: t.id, d: distanceKm(here, t.location as { x: number; y: number }) }))
-        .sort((a, b) => a.d - b.d)
-        .slice(0, 10);
-      return { nodes: rows.map((r) => r.id) };
-    },
+    nearestThing: (_p, { latitude, longitude }: In, ctx) =>
+      nearestIds(ctx.db.things.where((t) => canSeeThing(ctx, t)), latitude, longitude),
   },
   Mutation: {
     createThing: (_p, { input }: In, ctx) => {
@@ -147,7 +132,7 @@ export const thingResolvers: ResolverMap = {
     },
     updateThing: (_p, { input }: In, ctx) => {
       requireUser(ctx);
-      const found = rowByNodeId(input.nodeId, 'things', (id) => ctx.db.things.get(id));
+      const found = rowByNodeId(input.nodeId, 'things', ctx.db.things);
       const thing = editableThing(ctx, found.id);
       const p = input.thingPatch ?? {};
       const patch: Partial<ThingRow> = { updatedAt: nowText() };

@@ -9,7 +9,7 @@ export function queryText(value: LocationQueryValue | LocationQueryValue[] | und
 }
 
 /** The catalogue's text, or the fallback key's text where the catalogue has none for this key. */
-export function textOrFallback(key: string, fallbackKey: string): string {
+function textOrFallback(key: string, fallbackKey: string): string {
   return i18n.global.te(key) ? i18n.global.t(key) : i18n.global.t(fallbackKey);
 }
 

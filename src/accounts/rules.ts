@@ -9,7 +9,7 @@ function text(value: unknown): string {
 }
 
 /** Lets an empty value through untested, so the page decides whether the field is required. */
-export function optionalRule(rule: FieldRule): FieldRule {
+function optionalRule(rule: FieldRule): FieldRule {
   return (value) => (value === undefined || value === null || value === '' ? true : rule(value));
 }
 

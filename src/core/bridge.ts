@@ -5,7 +5,6 @@
  */
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
-  getPlatform?: () => string;
   convertFileSrc?: (uri: string) => string;
 }
 
@@ -24,11 +23,6 @@ export interface Coordinates {
 
 export function isNativePlatform(): boolean {
   return runtime()?.isNativePlatform?.() ?? false;
-}
-
-/** "ios", "android" or "web". */
-export function platformName(): string {
-  return runtime()?.getPlatform?.() ?? 'web';
 }
 
 /** Turns a native file address into one the web view can load. */

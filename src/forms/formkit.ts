@@ -31,7 +31,7 @@ function ownInput(name: string, component: Component, props: string[] = []): For
  * The UI kit's controls offered to schemas as input types ("q-input" and so on: the kit
  * looks types up in camel case).
  */
-export const bridgeInputs = {
+const bridgeInputs = {
   qInput: ownInput('QInput', BridgeText),
   qTextarea: ownInput('QTextarea', BridgeText),
   qSelect: ownInput('QSelect', BridgeSelect, ['options']),
@@ -39,7 +39,7 @@ export const bridgeInputs = {
 };
 
 /** The system's own input types, under the names schemas use. */
-export const ownInputs = {
+const ownInputs = {
   hydrationLevels: ownInput('HydrationLevels', HydrationLevels),
   location: ownInput('Location', Location),
   uploader: ownInput('Uploader', Uploader),

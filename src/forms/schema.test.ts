@@ -3,7 +3,7 @@ import { buildSchema, DEVICE_ID_PATTERN, NAME_PATTERN, schemaFields } from './sc
 import { initialState, stageAfterPick, startingValues, type StartInput } from './state';
 import type { FormKind } from './types';
 
-const env = { isLindmere: false, isAdmin: false, thingOptions: [] };
+const env = { isAdmin: false };
 const layout = (kind: FormKind, over: Partial<typeof env> = {}) =>
   schemaFields(buildSchema(kind, { ...env, ...over })).map((f) => `${f.step ?? '-'}:${f.name}:${f.type}`);
 

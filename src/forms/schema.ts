@@ -20,7 +20,6 @@ export const DEVICE_ID_PATTERN = /^eui-[0-9A-Za-z]+$/;
 type Translate = (key: string, named?: Record<string, unknown>) => string;
 
 export interface SchemaEnv {
-  isLindmere: boolean;
   isAdmin: boolean;
   t?: Translate;
 }

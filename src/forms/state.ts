@@ -7,8 +7,8 @@ import {
   THING_TYPE_OPTIONS,
 } from '@/core/model';
 import { findOption, optionValue } from './options';
-import type { FormFields, FormKind, FormMeta, FormOption, FormParameters, FormState, Point } from './types';
-import { dueDateToText, hydrationRecord } from './values';
+import type { FormFields, FormKind, FormMeta, FormOption, FormParameters, FormState } from './types';
+import { dueDateToText, hydrationRecord, toPoint } from './values';
 
 type Rec = Record<string, unknown>;
 
@@ -60,11 +60,6 @@ export function defaultState(): FormState {
 
 const str = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const bool = (value: unknown): boolean => value === true;
-const point = (value: unknown): Point | null => {
-  if (!value || typeof value !== 'object') return null;
-  const { x, y } = value as Rec;
-  return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
-};
 
 /** The starting values of a kind, before any prefill. */
 export function startingValues(input: StartInput): FormState {
@@ -97,7 +92,7 @@ export function startingValues(input: StartInput): FormState {
         description: str(record.description),
         isPublic: bool(record.isPublic),
         hasImage: bool(record.hasImage),
-        location: point(record.location),
+        location: toPoint(record.location),
         stage: 2,
       });
       break;
@@ -116,7 +111,7 @@ export function startingValues(input: StartInput): FormState {
         groupId: str(record.groupId) ? findOption(input.groupOptions, str(record.groupId)) : null,
         description: str(record.description),
         isPublic: bool(record.isPublic),
-        location: point(record.location),
+        location: toPoint(record.location),
         hasImage: bool(record.hasImage),
         indicatorParameter: str(record.indicatorParameter) ? localised(INDICATOR_PARAMETER_OPTIONS, record.indicatorParameter) : null,
         stage: 3,
@@ -132,7 +127,7 @@ export function startingValues(input: StartInput): FormState {
         deviceId: str(record.deviceId),
         thingId: str(thing?.id) ? findOption(input.thingOptions, str(thing?.id)) : null,
         isPublic: bool(record.isPublic),
-        location: point(record.location),
+        location: toPoint(record.location),
         hydrationLevels: hydrationRecord(record.hydrationLevels as Rec | undefined, DEFAULT_HYDRATION_THRESHOLDS),
       });
       break;
@@ -178,12 +173,8 @@ export function startingValues(input: StartInput): FormState {
 
 const PREFILLED: readonly FormKind[] = ['new-thing', 'new-device', 'new-group', 'new-action'];
 
-function queryNumber(value: unknown): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+// A query key given twice arrives as a list; its first value counts.
+const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 
 /** Starting values, then what the opener handed over: a location, comments, shared files. */
 export function initialState(input: StartInput): FormState {
@@ -192,10 +183,9 @@ export function initialState(input: StartInput): FormState {
   const params = input.parameters ?? {};
   if (params.location) {
     state.location = { ...params.location };
-  } else if (input.query && 'lat' in input.query && 'lng' in input.query) {
-    const lat = queryNumber(input.query.lat);
-    const lng = queryNumber(input.query.lng);
-    if (lat !== null && lng !== null) state.location = { x: lat, y: lng };
+  } else if (input.query) {
+    const fromQuery = toPoint({ x: firstOf(input.query.lat), y: firstOf(input.query.lng) });
+    if (fromQuery) state.location = fromQuery;
   }
   if (input.kind === 'new-action') {
     if (params.comments) state.comments = params.comments;

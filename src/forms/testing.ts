@@ -1,9 +1,9 @@
 import { defineComponent, h, provide, reactive, ref, type Component } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { FormKit, defaultConfig, plugin } from '@formkit/vue';
+import { FormKit } from '@formkit/vue';
 import { i18n } from '@/i18n';
-import { bridgeInputs, ownInputs } from './formkit';
+import { ensureFormKit } from './formkit';
 import { formContextKey, type FormContext } from './formContext';
 import type { FormMeta, Point } from './types';
 
@@ -54,7 +54,7 @@ export function mountField(
   });
   const wrapper = mount(Host, {
     attachTo: document.body,
-    global: { plugins: [pinia, i18n, [plugin, defaultConfig({ inputs: { ...bridgeInputs, ...ownInputs } })]] },
+    global: { plugins: [pinia, i18n, { install: ensureFormKit }] },
   });
   return { wrapper, values, pinia };
 }

@@ -1,6 +1,5 @@
+import { currentBearer } from '@/core/api/client';
 import { uploadUri } from '@/core/config';
-import { pinia } from '@/core/stores/pinia';
-import { useAuthStore } from '@/core/stores/auth';
 import type { Point } from './types';
 
 export interface UploadResult {
@@ -34,13 +33,6 @@ export function uploadAddress(sessionId: string, path: string): string {
   return `${uploadUri}/upload?${query.toString()}`;
 }
 
-/** The session's bearer after dropping an expired token, as every request does. */
-function bearer(): string {
-  const auth = useAuthStore(pinia);
-  auth.expireToken();
-  return auth.token ? `Bearer ${auth.token}` : '';
-}
-
 /**
  * Sends one image as the multipart field "file". The Content-Type is left to the browser:
  * only it knows the boundary, and a hand-set header without one cannot be parsed.
@@ -56,7 +48,8 @@ export function sendUpload(
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', uploadAddress(sessionId, path));
-    const auth = bearer();
+    // Same token step as every API call: an expired token is dropped, not sent.
+    const auth = currentBearer();
     if (auth) xhr.setRequestHeader('Authorization', auth);
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress(event.loaded, event.total);

@@ -8,7 +8,7 @@ type Part = { text: string } | { named: string };
  * toMessageSyntax); anything else is text. Our own compiler keeps the formatter's full
  * one out of the first download.
  */
-export function parseMessage(source: string): Part[] {
+function parseMessage(source: string): Part[] {
   const parts: Part[] = [];
   let text = '';
   let i = 0;

@@ -1,20 +1,10 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import type { DialogType } from '@/core/stores/dialog';
+import type { DialogType, SuspendedDialog } from '@/core/stores/dialog';
 import DialogPlaceholder from './DialogPlaceholder.vue';
 import MapClickDialog from './MapClickDialog.vue';
 
 /** What the host reads of the dialog store to choose and feed a kind's content. */
-export interface DialogSubject {
-  dialogType: DialogType | null;
-  thing: unknown;
-  action: unknown;
-  task: unknown;
-  user: unknown;
-  group: unknown;
-  stationId: string | null;
-  actionType: string | null;
-  parameters: unknown;
-}
+export type DialogSubject = Readonly<SuspendedDialog>;
 
 /** confirm: ask before closing (forms); immediate: close at once; none: no back arrow. */
 export type BackArrow = 'confirm' | 'immediate' | 'none';

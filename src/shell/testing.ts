@@ -1,12 +1,11 @@
-/* eslint-disable vue/one-component-per-file -- stand-in pages for layout tests */
 // Test helpers for the shell's component tests: a router over stand-in pages and a window width.
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+import { defineComponent, h, type Component } from 'vue';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 
 const Blank = defineComponent({ render: () => h('div', { 'data-test': 'routed-page' }) });
 
 /** A router whose every path shows a blank page inside the given layout. */
-export function layoutRouter(layout: ReturnType<typeof defineComponent> | object = defineComponent({ render: () => h(RouterView) })): Router {
+export function layoutRouter(layout: Component): Router {
   return createRouter({
     history: createMemoryHistory(),
     routes: [{ path: '/', component: layout, children: [{ path: ':rest(.*)*', component: Blank }] }],

@@ -18,20 +18,20 @@ export interface FoldedDescription {
   showMore: boolean;
 }
 
-export const PHONE_WORD_LIMIT = 30;
-export const WIDE_WORD_LIMIT = 90;
+const PHONE_WORD_LIMIT = 30;
+const WIDE_WORD_LIMIT = 90;
 
-export function wordLimit(phoneForm: boolean): number {
+function wordLimit(phoneForm: boolean): number {
   return phoneForm ? PHONE_WORD_LIMIT : WIDE_WORD_LIMIT;
 }
 
 /** More pieces than the limit when split at white space (leading or trailing space adds one). */
-export function isLong(description: string, limit: number): boolean {
+function isLong(description: string, limit: number): boolean {
   return description.split(/\s+/).length > limit;
 }
 
 /** The text up to the end of its limit-th word, with its own spacing in between. */
-export function shortText(description: string, limit: number): string {
+function shortText(description: string, limit: number): string {
   let seen = 0;
   for (const match of description.matchAll(/\S+/g)) {
     seen++;
@@ -41,7 +41,7 @@ export function shortText(description: string, limit: number): string {
 }
 
 /** Cut by characters (not UTF-16 units, so no emoji is split in half). */
-export function characterCut(description: string, limit: number, ellipsis: boolean): { text: string; cut: boolean } {
+function characterCut(description: string, limit: number, ellipsis: boolean): { text: string; cut: boolean } {
   const chars = Array.from(description);
   if (chars.length <= limit) return { text: description, cut: false };
   return { text: chars.slice(0, limit).join('') + (ellipsis ? '...' : ''), cut: true };

@@ -11,7 +11,7 @@ export interface SaveImageDeps {
 }
 
 /** Offers a blob as a file download and lets the object address go afterwards. */
-export function downloadBlob(blob: Blob, fileName: string): void {
+function downloadBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

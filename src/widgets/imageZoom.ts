@@ -1,9 +1,9 @@
 // The viewer's zoom arithmetic, kept apart from the gestures that feed it.
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 5;
-export const DOUBLE_TAP_ZOOM = 2.5;
-export const WHEEL_STEP = 0.1;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 5;
+const DOUBLE_TAP_ZOOM = 2.5;
+const WHEEL_STEP = 0.1;
 /** A touch shorter than this is a tap; two taps closer than this are a double tap. */
 export const TAP_MS = 300;
 
@@ -15,12 +15,12 @@ export interface View {
 
 export const RESET_VIEW: View = { zoom: 1, panX: 0, panY: 0 };
 
-export function clampZoom(zoom: number): number {
+function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
 /** Back at zoom 1 there is nothing to pan, so the image recentres. */
-export function withZoom(view: View, zoom: number): View {
+function withZoom(view: View, zoom: number): View {
   const next = clampZoom(zoom);
   return next === MIN_ZOOM ? { ...RESET_VIEW } : { ...view, zoom: next };
 }

@@ -5,8 +5,7 @@ import type { Task } from '@/core/model/task';
 import type { Thing } from '@/core/model/thing';
 import type { User } from '@/core/model/user';
 
-export const QUICK_STATS_TYPES = ['thing', 'group', 'user', 'community', 'things', 'tasks', 'admin', 'home'] as const;
-export type QuickStatsType = (typeof QUICK_STATS_TYPES)[number];
+export type QuickStatsType = 'thing' | 'group' | 'user' | 'community' | 'things' | 'tasks' | 'admin' | 'home';
 
 export type ColorScheme = 'blue' | 'light-blue' | 'green' | 'orange' | 'warning' | 'primary' | 'purple' | 'grey' | 'info';
 
@@ -56,7 +55,7 @@ export interface StatsSubject {
 }
 
 /** Every badge there is to earn; the home card shows it as a fixed goal. */
-export const AVAILABLE_BADGE_COUNT = 7;
+const AVAILABLE_BADGE_COUNT = 7;
 
 function thingSet(thing: Thing | null | undefined, f: StatsFacts): StatEntry[] {
   if (!thing) return [];

@@ -186,7 +186,3 @@ export function indicatorColourLabel(parameter: IndicatorParameter | string, col
 export function actionTypeLabel(type: string): string {
   return ACTION_TYPE_OPTIONS.find((option) => option.value === type)?.label ?? type;
 }
-
-export function actionTypeOption(type: string): OptionItem<ActionType> | undefined {
-  return ACTION_TYPE_OPTIONS.find((option) => option.value === type);
-}

@@ -14,10 +14,6 @@ export type Role = string;
 export const ADMIN_ROLE = 'tq_admin';
 export const GUEST_ROLE = 'tq_anonymous';
 
-// Shared records live with the other records; re-exported so existing imports keep working.
-export type { Point, UserEmail } from '@/core/model/common';
-export { transformUserEmail, utcText } from '@/core/model/common';
-
 export interface AuthState {
   token: string;
   id: string;

@@ -38,12 +38,3 @@ export function shownItems(items: readonly SelectorItem[], search: string, byNea
   const compare = new Intl.Collator(undefined).compare;
   return [...matching].sort((a, b) => compare(a.label, b.label));
 }
-
-/** The id a selector's value names: a chosen pair's value, or a plain id. */
-export function selectedId(value: unknown): string | null {
-  if (value && typeof value === 'object') {
-    const v = (value as { value?: unknown }).value;
-    return typeof v === 'string' ? v : null;
-  }
-  return typeof value === 'string' && value ? value : null;
-}

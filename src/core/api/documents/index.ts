@@ -7,4 +7,3 @@ export * from './devices';
 export * from './environment';
 export * from './activity';
 export * from './analytics';
-export { documentCatalogue } from './catalogue';
