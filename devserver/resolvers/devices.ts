@@ -94,6 +94,10 @@ function linkableThing(ctx: Ctx, thingId: string | null): string | null {
   return thing.id;
 }
 
+
+function owners(db: Db, deviceId: string): DeviceAccessRow[] {
+  return db.deviceAccesses.by('deviceId', deviceId).filter((a) => a.isOwner);
+}
 export const deviceResolvers: ResolverMap = {
   Query: {
     allDevices: (_p, args: In, ctx) => conn(ctx.db.devices.where((d) => canSeeDevice(ctx, d)), args),
@@ -195,8 +199,7 @@ export const deviceResolvers: ResolverMap = {
       if (!row) fail('NTFND');
       editableDevice(ctx, row.deviceId);
       const p = input.deviceAccessPatch ?? {};
-      const ownerCount = ctx.db.deviceAccesses.by('deviceId', row.deviceId).filter((a) => a.isOwner).length;
-      if (p.isOwner === false && row.isOwner && ownerCount === 1) fail('DNIED');
+      if (p.isOwner === false && row.isOwner && owners(ctx.db, row.deviceId).length === 1) fail('DNIED');
       if (typeof p.isOwner === 'boolean') ctx.db.deviceAccesses.update(row.id, { isOwner: p.isOwner });
       return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row };
     },
@@ -205,8 +208,7 @@ export const deviceResolvers: ResolverMap = {
       const row = ctx.db.deviceAccesses.get(input.id);
       if (!row) fail('NTFND');
       editableDevice(ctx, row.deviceId);
-      const ownerCount = ctx.db.deviceAccesses.by('deviceId', row.deviceId).filter((a) => a.isOwner).length;
-      if (row.isOwner && ownerCount === 1) fail('DNIED');
+      if (row.isOwner && owners(ctx.db, row.deviceId).length === 1) fail('DNIED');
       ctx.db.deviceAccesses.delete(row.id);
       return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row, deletedDeviceAccessId: row.id };
     },
