@@ -94,10 +94,10 @@ function linkableThing(ctx: Ctx, thingId: string | null): string | null {
   return thing.id;
 }
 
-
 function owners(db: Db, deviceId: string): DeviceAccessRow[] {
   return db.deviceAccesses.by('deviceId', deviceId).filter((a) => a.isOwner);
 }
+
 export const deviceResolvers: ResolverMap = {
   Query: {
     allDevices: (_p, args: In, ctx) => conn(ctx.db.devices.where((d) => canSeeDevice(ctx, d)), args),
