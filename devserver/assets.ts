@@ -8,6 +8,7 @@ import { BodyTooLarge, headerOf, readBody, sendJson, sendText, escapeXml, UUID_T
 import { encodePng } from './png.ts';
 import { hashText } from './uplinks.ts';
 import { newId, type StoredImage } from './db.ts';
+import { holdUpload } from './uploads.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -138,9 +139,7 @@ async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse,
   const mime = sniffImage(bytes);
   if (!mime) return sendJson(res, 415, { error: 'Only JPEG, PNG, GIF and WebP images are accepted' });
   const stored = `${path}/${sessionId.toLowerCase()}/${newId()}.${EXT[mime]}`;
-  const list = app.db.uploads.get(sessionId.toLowerCase()) ?? [];
-  list.push({ path: stored, userId: session.user.id, image: { bytes, mime } });
-  app.db.uploads.set(sessionId.toLowerCase(), list);
+  holdUpload(app.db, sessionId.toLowerCase(), { path: stored, userId: session.user.id, image: { bytes, mime }, at: Date.now() });
   let gps: { latitude: number; longitude: number } | null = null;
   try {
     const found = (await exifr.gps(bytes)) as { latitude?: number; longitude?: number } | undefined;

@@ -179,6 +179,13 @@ describe('account actions', () => {
     await expect(run(useAuthStore())).resolves.toBe(code);
   });
 
+  it('changePassphrase reports a failure without a server code as a failure', async () => {
+    stubMutate(() => {
+      throw new Error('Failed to fetch');
+    });
+    await expect(useAuthStore().changePassphrase('o', 'n')).resolves.not.toBe('');
+  });
+
   it.each([
     ['an error with a message', () => { throw gqlError('NTFND'); }, false],
     ['a yes', () => ({ data: { verifyEmail: { boolean: true }, confirmAccountDeletion: { boolean: true } } }), true],

@@ -189,7 +189,8 @@ export const useAuthStore = defineStore('auth', {
         });
         return '';
       } catch (error) {
-        return firstErrorMessage(error);
+        // A failure without a server code (no connection) is still a failure, never "changed".
+        return firstErrorMessage(error) || 'UNKNOWN';
       }
     },
 
