@@ -56,7 +56,7 @@ function action(id: string, thingId: string | undefined, fields: Partial<Action>
 }
 
 function signIn(id: string, role = 'tq_user'): void {
-  useAuthStore().$patch({ id, role, username: id, hasImage: false });
+  useAuthStore().$patch({ id, role, username: id, hasImage: false, token: id ? 'token' : '' });
 }
 
 beforeEach(() => {

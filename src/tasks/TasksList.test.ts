@@ -28,7 +28,7 @@ function holdTasks(list: Task[]): void {
   useTaskStore().tasks = Object.fromEntries(list.map((t) => [t.id, t]));
 }
 
-const signIn = (id: string, role = 'tq_user') => useAuthStore().$patch({ id, role, username: id });
+const signIn = (id: string, role = 'tq_user') => useAuthStore().$patch({ id, role, username: id, token: id ? 'token' : '' });
 
 beforeEach(() => {
   pinia = createPinia();
