@@ -7,7 +7,7 @@ import { LED_STATES, type DeviceModel, type LedState } from '@/core/model/option
 import type { DeviceAccess } from '@/core/model/thing';
 import { useAuthStore } from './auth';
 import { keepRecords, persistAs } from './persist';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface DevicesState {
   devices: Record<string, Device>;
@@ -88,7 +88,7 @@ export const useDeviceStore = defineStore('devices', {
       deviceId: string,
       hydrationLevels: HydrationThresholds | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.deviceUpdate, {
+      await mutateSaved(docs.deviceUpdate, {
         nodeId: device.nodeId,
         model,
         name,
@@ -98,7 +98,7 @@ export const useDeviceStore = defineStore('devices', {
         deviceId,
         thingId: thingId || null,
         hydrationLevels: hydrationLevels ? hydrationLevelsText(hydrationLevels) : null,
-      });
+      }, 'updateDevice');
     },
 
     /** Loads one device with its access rows and invitations. Failures reach the caller. */

@@ -4,7 +4,7 @@ import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options'
 import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
 import { keepRecords, persistAs } from './persist';
-import { loadMap, mutateOrRaise } from './request';
+import { loadMap, mutateOrRaise, savedRecord } from './request';
 
 export interface TasksState {
   tasks: Record<string, Task>;
@@ -59,7 +59,7 @@ export const useTaskStore = defineStore('tasks', {
       priority: TaskPriority,
       dueDate: string | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.updateTask, {
+      savedRecord(await mutateOrRaise(docs.updateTask, {
         nodeId: task.nodeId,
         actionType,
         title,
@@ -67,7 +67,7 @@ export const useTaskStore = defineStore('tasks', {
         status,
         priority,
         dueDate: dueDate || null,
-      });
+      }), 'updateTask', 'task');
     },
 
     async deleteTaskID(id: string): Promise<void> {
