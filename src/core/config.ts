@@ -20,9 +20,9 @@ export const webFontStylesheetUrl = env.VITE_WEB_FONT_URL || `${apiUri}/fonts/fr
 
 export const mapServices = {
   osm: env.VITE_OSM_TILES || `${apiUri}/tiles/osm/{z}/{x}/{y}.png`,
-  esri: env.VITE_ESRI_TILES || `${apiUri}/tiles/esri/{z}/{y}/{x}`,
+  esri: env.VITE_ESRI_TILES || `${apiUri}/tiles/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
   topo: env.VITE_TOPO_TILES || `${apiUri}/tiles/topo/{z}/{x}/{y}.png`,
-  soilscapesWms: env.VITE_SOILSCAPES_WMS || `${apiUri}/wms/soilscapes`,
+  soilscapesWms: env.VITE_SOILSCAPES_WMS || `${apiUri}/geoserver/soilscapes/wms`,
 };
 
 /** The WebSocket form of an http(s) base: http -> ws, https -> wss. */
