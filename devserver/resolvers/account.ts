@@ -168,9 +168,11 @@ export const accountResolvers: ResolverMap = {
       const login = String(input.username ?? '').trim();
       const lower = login.toLowerCase();
       const user = ctx.db.users.find((u) => u.username.toLowerCase() === lower) ?? userByEmail(ctx.db, login);
+      // Unknown accounts take the passphrase check's time as well.
+      const matches = checkPassword(String(input.password ?? ''), user?.passwordHash ?? null);
       if (!user) fail('CREDS');
       if (isLocked(user)) fail('LOCKD');
-      if (!checkPassword(String(input.password ?? ''), user.passwordHash)) {
+      if (!matches) {
         countFailure(user);
         fail('CREDS');
       }

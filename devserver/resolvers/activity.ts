@@ -2,6 +2,7 @@ import type { Ctx } from '../context.ts';
 import { canEditThing, canManageGroup, canRecordThing, fail, requireUser, seenThing } from '../context.ts';
 import type { ActionRow, TaskRow, ThingRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
+import { pruneUploads } from '../uploads.ts';
 import { conn, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
 
 const ACTION_TYPES = ['CREATED', 'SHARE', 'EDUCATION', 'MEASUREMENT', 'WATERING', 'LITTER_CLEANUP', 'UPKEEP'];
@@ -168,7 +169,8 @@ export const activityResolvers: ResolverMap = {
       if (!exists) fail('NTFND');
       if (!allowed) fail('DNIED');
       const sessionId = String(input.sessionId).toLowerCase();
-      // Only the uploader's own images of this session move.
+      // Only the uploader's own images of this session move, and none that has timed out.
+      pruneUploads(ctx.db, Date.now());
       const all = ctx.db.uploads.get(sessionId) ?? [];
       const mine = all.filter((u) => u.userId === user.id);
       if (mine.length > 0) {
