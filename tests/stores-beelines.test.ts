@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setActivePinia } from 'pinia';
-import { pinia } from '@/core/stores/pinia';
-import { useAuthStore } from '@/core/stores/auth';
+import { createPinia, setActivePinia } from 'pinia';
+import { setTokenProvider } from '@/core/api/client';
 import { BEELINES_FILE, BEELINES_IMPORT_URI, useBeelinesStore } from '@/core/stores/beelines';
 
 const network = { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: [[-1, 52], [-1.1, 52.1]] } }] };
@@ -13,18 +12,15 @@ function reply(status: number, body: unknown, statusText = 'OK'): Response {
 let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  setActivePinia(pinia);
-  useBeelinesStore().$reset();
-  const auth = useAuthStore();
-  auth.token = 'session-token';
-  auth.expiry = new Date(Date.now() + 3600000).toISOString();
+  setActivePinia(createPinia());
+  setTokenProvider(() => 'session-token');
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  useAuthStore().token = '';
+  setTokenProvider(() => '');
 });
 
 describe('B-Lines network', () => {
