@@ -223,6 +223,24 @@ async function serveFile(res: ServerResponse, file: string, extraHeaders: Record
   }
 }
 
+/**
+ * The client's page, naming this server's own address as its API base: a client built for another
+ * port still talks to the server that served it.
+ */
+async function serveIndex(app: App, res: ServerResponse, distDir: string): Promise<boolean> {
+  let page: string;
+  try {
+    page = await readFile(join(distDir, 'index.html'), 'utf8');
+  } catch {
+    return false;
+  }
+  const meta = `<meta name="orravine-api-base" content="${escapeXml(app.origin)}" />`;
+  page = /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`) : meta + page;
+  res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
+  res.end(page);
+  return true;
+}
+
 export async function serveAsset(app: App, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<void> {
   const path = url.pathname;
   // Record ids are plain UUIDs: anything escaped is no id of ours.
@@ -268,11 +286,12 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   const file = join(distDir, decoded);
   // Nothing outside the build is served, whatever the path says.
   if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
-  if (decoded !== '/' && (await serveFile(res, file))) return;
   const last = decoded.split('/').pop() ?? '';
-  if (!last.includes('.')) {
+  const isPage = decoded === '/index.html';
+  if (decoded !== '/' && !isPage && (await serveFile(res, file))) return;
+  if (isPage || !last.includes('.')) {
     // Client routes: the single page answers them all.
-    if (await serveFile(res, join(distDir, 'index.html'), { 'Cache-Control': 'no-cache' })) return;
+    if (await serveIndex(app, res, distDir)) return;
     return sendText(res, 404, 'The client is not built: run npm run build');
   }
   return sendText(res, 404, 'Not found');
