@@ -39,7 +39,7 @@ describe('precompiled documents', () => {
   it('in a production build, each document is a stand-in resolved to the same tree from its module\'s chunk', async () => {
     const code = `${header}export const a = gql\`query a { x }\`;\nexport const b = gql\`mutation b { y(input: {}) { z } }\`;\n`;
     const trees = evaluate(treesModule(code)).trees as DocumentNode[];
-    const stand = evaluate(lazyModule(code, 'virtual:trees').replace(/function __documentTrees\(\) \{[^}]*\}/, ''), {
+    const stand = evaluate(lazyModule(code, 'virtual:trees')!.replace(/function __documentTrees\(\) \{[^}]*\}/, ''), {
       __documentTrees: async () => ({ trees }),
     });
     const eager = evaluate(precompileModule(code)!);

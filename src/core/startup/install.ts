@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue';
-import { Quasar, Notify } from 'quasar';
+import { Quasar } from 'quasar';
 import { DefaultApolloClient } from '@vue/apollo-composable';
 import '@quasar/extras/material-icons/material-icons.css';
 import '@quasar/extras/roboto-font/roboto-font.css';
@@ -7,11 +7,13 @@ import '@/css/quasar-core.sass';
 import '@/css/app.scss';
 import type { Router } from 'vue-router';
 import { bindDialogs } from '@/core/dialogs';
+import { setNoticeHost } from '@/core/notify';
 import { pinia } from '@/core/stores/pinia';
 import { apiClient, restartSubscriptionsOnSessionChange } from '@/core/api/client';
 import { site } from '@/core/editions/site';
 import { createAppRouter } from '@/core/routing/router';
 import { i18n } from '@/i18n';
+import { afterFirstPaint } from './afterFirstPaint';
 import { startAppUrlHandler } from './appUrlHandler';
 import { startVersionCheck } from './appVersion';
 import { startNetworkStatus } from './network';
@@ -22,14 +24,15 @@ import { startNetworkStatus } from './network';
  * screen, the router before the link handler pushes into it.
  */
 export function installApp(app: App): Router {
-  app.use(Quasar, { plugins: { Notify } });
+  app.use(Quasar, {});
+  setNoticeHost(app);
   bindDialogs(app);
   app.use(pinia);
   app.use(i18n);
   site();
   // Every screen's default GraphQL client; stores use the same instance directly.
   app.provide(DefaultApolloClient, apiClient);
-  restartSubscriptionsOnSessionChange();
+  afterFirstPaint(restartSubscriptionsOnSessionChange);
 
   const router = createAppRouter();
   app.use(router);
