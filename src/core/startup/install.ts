@@ -9,7 +9,8 @@ import type { Router } from 'vue-router';
 import { bindDialogs } from '@/core/dialogs';
 import { setNoticeHost } from '@/core/notify';
 import { pinia } from '@/core/stores/pinia';
-import { apiClient, restartSubscriptionsOnSessionChange } from '@/core/api/client';
+import { apiClient, openSocket, restartSubscriptions } from '@/core/api/client';
+import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
 import { site } from '@/core/editions/site';
 import { createAppRouter } from '@/core/routing/router';
 import { i18n } from '@/i18n';
@@ -32,7 +33,10 @@ export function installApp(app: App): Router {
   site();
   // Every screen's default GraphQL client; stores use the same instance directly.
   app.provide(DefaultApolloClient, apiClient);
-  afterFirstPaint(restartSubscriptionsOnSessionChange);
+  installSessionToken(pinia);
+  // The socket opens once the first screen has painted, and reopens with each new session.
+  afterFirstPaint(() => void openSocket());
+  watchSessionToken(restartSubscriptions, pinia);
 
   const router = createAppRouter();
   app.use(router);
