@@ -6,6 +6,9 @@ import { hashText, prng } from './uplinks.ts';
 
 const DAY = 86400000;
 
+/** The seeded account whose things carry the large history: alice. */
+export const HEAVY_READER = '0000a000-0000-4000-8000-000000000002';
+
 const COMMENTS: Record<string, string[]> = {
   WATERING: ['Watered at dusk.', 'Two full cans, soil was dry at 5 cm.', 'Topped up the reservoir.', 'Light watering after a hot day.', 'Soaked the roots, no run-off.'],
   LITTER_CLEANUP: ['Picked up a bag of crisp packets.', 'Cleared broken glass by the kerb.', 'Litter pick with two neighbours.', 'Removed fly-tipped cardboard.'],
@@ -125,8 +128,10 @@ export function addActivityHistory(db: Db, large: boolean, now = Date.now()): vo
   db.actions.insert({ id: rowId(0xe0ff, 1), thingId: null, type: 'SHARE', comments: 'Seed swap at the library on Saturday, all welcome.', hasImage: false, location: null, createdBy: '0000a000-0000-4000-8000-000000000004', createdAt: at, updatedAt: at });
 
   if (!large) return;
-  // Most of the bulk lands on the seeded accounts' things, so a person who can sign in sees it.
-  addHistory(db, everyday, { actions: 16000, tasks: 3600, days: 1000 }, now, { action: 0xe200, task: 0xf200, assignment: 0xf280 }, hashText('large-own'));
+  // Most of the bulk lands on the things of one seeded account that can sign in, so that one
+  // reader holds a whole long history (the benchmarks sign in as that account).
+  const heavy = everyday.filter((pool) => pool.people.includes(HEAVY_READER));
+  addHistory(db, heavy, { actions: 21000, tasks: 5200, days: 1000 }, now, { action: 0xe200, task: 0xf200, assignment: 0xf280 }, hashText('large-own'));
   const generated = pools(db, db.things.all().filter((thing) => !thing.id.startsWith('0000c000-')));
   addHistory(db, generated, { actions: 8000, tasks: 2400, days: 1000 }, now, { action: 0xe300, task: 0xf300, assignment: 0xf380 }, hashText('large-other'));
 }

@@ -155,30 +155,48 @@ export function dueDay(dueDate: string | null | undefined): number | undefined {
   return Number.isNaN(day) ? undefined : day;
 }
 
-/** Dated tasks by `order`; undated ones after them all, equal among themselves. */
-function byDue(order: 1 | -1) {
-  return (a: Task, b: Task): number => {
-    const x = dueDay(a.dueDate);
-    const y = dueDay(b.dueDate);
-    if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
-    return (x - y) * order;
-  };
+/** Undated tasks after every dated one, in both due-date orders. */
+const UNDATED_LAST = Number.POSITIVE_INFINITY;
+
+/**
+ * Each order as a key read once per task and a comparison of two keys: a sort then reads and
+ * parses every task once, not once per comparison.
+ */
+interface Order<K> {
+  key: (task: Task) => K;
+  compare: (a: K, b: K) => number;
 }
 
-const COMPARE: Record<SortKey, (a: Task, b: Task) => number> = {
-  titleAsc: (a, b) => collator.compare(a.title ?? '', b.title ?? ''),
-  titleDesc: (a, b) => collator.compare(b.title ?? '', a.title ?? ''),
-  dueDateAsc: byDue(1),
-  dueDateDesc: byDue(-1),
-  priorityDesc: (a, b) => rank(b) - rank(a),
-  priorityAsc: (a, b) => rank(a) - rank(b),
-  statusAsc: (a, b) => collator.compare(a.status ?? '', b.status ?? ''),
-  statusDesc: (a, b) => collator.compare(b.status ?? '', a.status ?? ''),
+const byText = (read: (task: Task) => string | undefined, direction: 1 | -1): Order<string> => ({
+  key: (task) => read(task) ?? '',
+  compare: (a, b) => collator.compare(a, b) * direction,
+});
+
+const byNumber = (key: (task: Task) => number, direction: 1 | -1): Order<number> => ({
+  key,
+  // Infinity on both sides (two undated tasks) is a tie, not NaN.
+  compare: (a, b) => (a === b ? 0 : a === UNDATED_LAST ? 1 : b === UNDATED_LAST ? -1 : (a - b) * direction),
+});
+
+const dueKey = (task: Task) => dueDay(task.dueDate) ?? UNDATED_LAST;
+
+const ORDERS: Record<SortKey, Order<string> | Order<number>> = {
+  titleAsc: byText((task) => task.title, 1),
+  titleDesc: byText((task) => task.title, -1),
+  dueDateAsc: byNumber(dueKey, 1),
+  dueDateDesc: byNumber(dueKey, -1),
+  priorityDesc: byNumber(rank, -1),
+  priorityAsc: byNumber(rank, 1),
+  statusAsc: byText((task) => task.status, 1),
+  statusDesc: byText((task) => task.status, -1),
 };
 
 /** A stable sort: equal tasks keep the order they came in (the store's due-date order). */
 export function sortTasks(tasks: readonly Task[], sort: SortKey): Task[] {
-  return tasks.slice().sort(COMPARE[sort] ?? COMPARE.dueDateAsc);
+  const order = (ORDERS[sort] ?? ORDERS.dueDateAsc) as Order<string | number>;
+  const keyed = tasks.map((task) => ({ task, key: order.key(task) }));
+  keyed.sort((a, b) => order.compare(a.key, b.key));
+  return keyed.map((entry) => entry.task);
 }
 
 /** The shown rows of a layout: the tiles show the first few. */
@@ -259,5 +277,17 @@ export function priorityChip(priority: string): { colour: string } | undefined {
  */
 export function formatDueDate(dueDate: string | null | undefined, locale = 'en-US'): string {
   const day = dueDay(dueDate);
-  return day === undefined ? '' : new Date(day).toLocaleDateString(locale, { timeZone: 'UTC' });
+  return day === undefined ? '' : dateFormat(locale).format(day);
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+// One formatter per locale: building one per date costs more than the formatting itself.
+function dateFormat(locale: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { timeZone: 'UTC' });
+    dateFormats.set(locale, format);
+  }
+  return format;
 }

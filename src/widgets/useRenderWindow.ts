@@ -12,7 +12,7 @@ export interface RenderWindow {
  * tens of thousands of entries costs what one screen costs. Every row stays reachable: the
  * window only grows. A change of `reset` (a new filter, a new sort) starts it over.
  */
-export function useRenderWindow(reset: WatchSource, step = 40): RenderWindow {
+export function useRenderWindow(reset: WatchSource, step = 20): RenderWindow {
   // Without an observer (old engines, test DOMs) everything renders, as a plain list would.
   const observable = typeof IntersectionObserver !== 'undefined';
   const count = ref(observable ? step : Number.POSITIVE_INFINITY);
