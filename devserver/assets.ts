@@ -8,6 +8,7 @@ import { BodyTooLarge, headerOf, readBody, sendJson, sendText, escapeXml, UUID_T
 import { encodePng } from './png.ts';
 import { hashText } from './uplinks.ts';
 import { newId, type StoredImage } from './db.ts';
+import { holdUpload } from './uploads.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -138,9 +139,7 @@ async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse,
   const mime = sniffImage(bytes);
   if (!mime) return sendJson(res, 415, { error: 'Only JPEG, PNG, GIF and WebP images are accepted' });
   const stored = `${path}/${sessionId.toLowerCase()}/${newId()}.${EXT[mime]}`;
-  const list = app.db.uploads.get(sessionId.toLowerCase()) ?? [];
-  list.push({ path: stored, userId: session.user.id, image: { bytes, mime } });
-  app.db.uploads.set(sessionId.toLowerCase(), list);
+  holdUpload(app.db, sessionId.toLowerCase(), { path: stored, userId: session.user.id, image: { bytes, mime }, at: Date.now() });
   let gps: { latitude: number; longitude: number } | null = null;
   try {
     const found = (await exifr.gps(bytes)) as { latitude?: number; longitude?: number } | undefined;
@@ -223,6 +222,24 @@ async function serveFile(res: ServerResponse, file: string, extraHeaders: Record
   }
 }
 
+/**
+ * The client's page, naming this server's own address as its API base: a client built for another
+ * port still talks to the server that served it.
+ */
+async function serveIndex(app: App, res: ServerResponse, distDir: string): Promise<boolean> {
+  let page: string;
+  try {
+    page = await readFile(join(distDir, 'index.html'), 'utf8');
+  } catch {
+    return false;
+  }
+  const meta = `<meta name="orravine-api-base" content="${escapeXml(app.origin)}" />`;
+  page = /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`) : meta + page;
+  res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
+  res.end(page);
+  return true;
+}
+
 export async function serveAsset(app: App, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<void> {
   const path = url.pathname;
   // Record ids are plain UUIDs: anything escaped is no id of ours.
@@ -268,11 +285,12 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   const file = join(distDir, decoded);
   // Nothing outside the build is served, whatever the path says.
   if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
-  if (decoded !== '/' && (await serveFile(res, file))) return;
   const last = decoded.split('/').pop() ?? '';
-  if (!last.includes('.')) {
+  const isPage = decoded === '/index.html';
+  if (decoded !== '/' && !isPage && (await serveFile(res, file))) return;
+  if (isPage || !last.includes('.')) {
     // Client routes: the single page answers them all.
-    if (await serveFile(res, join(distDir, 'index.html'), { 'Cache-Control': 'no-cache' })) return;
+    if (await serveIndex(app, res, distDir)) return;
     return sendText(res, 404, 'The client is not built: run npm run build');
   }
   return sendText(res, 404, 'Not found');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -376,8 +376,14 @@ describe('subscriptions', () => {
         { next: (v) => { events.push(v); resolve(); }, error: reject, complete: () => undefined },
       );
     });
-    await new Promise((r) => setTimeout(r, 100));
-    await run(docs.newAction, { thingId: ID.planter, type: 'SHARE', comments: 'hello' }, token);
+    // The subscription starts some time after it is sent: act until its first event arrives.
+    await vi.waitFor(
+      async () => {
+        await run(docs.newAction, { thingId: ID.planter, type: 'SHARE', comments: 'hello' }, token);
+        expect(events).not.toHaveLength(0);
+      },
+      { timeout: 20_000, interval: 20 },
+    );
     await done;
     await client.dispose();
     expect(events[0]).toMatchObject({ data: { thingUpdated: { event: 'action', thing: { id: ID.planter, name: 'Ashdown Planter' } } } });
