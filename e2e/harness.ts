@@ -138,8 +138,11 @@ interface PageStores {
   dialog: {
     openTaskEditDialog(task: unknown): void;
     openMapClickDialog(point: { lat: number; lng: number }): void;
+    openChatDialog(thing: unknown): void;
+    openRainFallStationDialog(stationId: string): void;
     dialogStack: unknown[];
   };
+  things: { getThings(): Promise<boolean>; getThingDetails(id: string): unknown };
 }
 
 declare global {

@@ -36,6 +36,9 @@ export const supplement: MessageTree = {
     updateFailure: 'Failed to update action',
     deleteFailure: 'Failed to delete action',
   },
+  buttonToggle: {
+    failureMessage: '{pumpStatus} could not be sent to {deviceId}',
+  },
   errorNotFound: {
     title: 'Nothing here',
   },
