@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['tests/setup.ts'],
       server: { deps: { inline: ['quasar'] } },
       restoreMocks: true,
+      // Tests wait for states, not for time; the limit only ends one that never gets there, even on a busy machine.
+      testTimeout: 30_000,
     },
   }),
 );

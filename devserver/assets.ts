@@ -8,6 +8,7 @@ import { BodyTooLarge, headerOf, readBody, sendJson, sendText, escapeXml, UUID_T
 import { encodePng } from './png.ts';
 import { hashText } from './uplinks.ts';
 import { newId, type StoredImage } from './db.ts';
+import { holdUpload } from './uploads.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -138,9 +139,7 @@ async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse,
   const mime = sniffImage(bytes);
   if (!mime) return sendJson(res, 415, { error: 'Only JPEG, PNG, GIF and WebP images are accepted' });
   const stored = `${path}/${sessionId.toLowerCase()}/${newId()}.${EXT[mime]}`;
-  const list = app.db.uploads.get(sessionId.toLowerCase()) ?? [];
-  list.push({ path: stored, userId: session.user.id, image: { bytes, mime } });
-  app.db.uploads.set(sessionId.toLowerCase(), list);
+  holdUpload(app.db, sessionId.toLowerCase(), { path: stored, userId: session.user.id, image: { bytes, mime }, at: Date.now() });
   let gps: { latitude: number; longitude: number } | null = null;
   try {
     const found = (await exifr.gps(bytes)) as { latitude?: number; longitude?: number } | undefined;
@@ -188,6 +187,37 @@ function sendPng(res: ServerResponse, png: Buffer): void {
   res.end(png);
 }
 
+const SOIL_COLOURS: Array<[number, number, number]> = [
+  [166, 97, 26],
+  [223, 194, 125],
+  [128, 205, 193],
+  [1, 133, 113],
+  [191, 129, 45],
+  [246, 232, 195],
+];
+// Soil cells of the stand-in map, in the map's projected metres: about 40 km across.
+const SOIL_CELL_M = 40000;
+
+/**
+ * A WMS GetMap answer: the asked box painted in soil-coloured cells, so the layer shows where it
+ * is drawn. Boxes come in projected metres (EPSG:3857), as the map asks for them.
+ */
+function soilMap(url: URL): Buffer {
+  const q = (k: string) => url.searchParams.get(k) ?? url.searchParams.get(k.toLowerCase());
+  const w = Math.min(dimension(q('WIDTH'), 256), 1024);
+  const h = Math.min(dimension(q('HEIGHT'), 256), 1024);
+  const box = (q('BBOX') ?? '').split(',').map(Number);
+  if (box.length !== 4 || box.some((v) => !Number.isFinite(v))) return encodePng(w, h, () => [0, 0, 0, 0]);
+  const [minX, minY, maxX, maxY] = box;
+  return encodePng(w, h, (x, y) => {
+    const mx = minX + ((x + 0.5) / w) * (maxX - minX);
+    const my = maxY - ((y + 0.5) / h) * (maxY - minY);
+    const cell = `${Math.floor(mx / SOIL_CELL_M)}:${Math.floor(my / SOIL_CELL_M)}`;
+    const [r, g, b] = SOIL_COLOURS[hashText(cell) % SOIL_COLOURS.length];
+    return [r, g, b, 255];
+  });
+}
+
 // The Lindmere edition's web font, served from the font package so nothing is fetched from outside.
 const FONT_WEIGHTS = [300, 400, 500, 600, 700];
 const FONT_FILES = fileURLToPath(new URL('../node_modules/@fontsource/fredoka/files/', import.meta.url));
@@ -223,6 +253,24 @@ async function serveFile(res: ServerResponse, file: string, extraHeaders: Record
   }
 }
 
+/**
+ * The client's page, naming this server's own address as its API base: a client built for another
+ * port still talks to the server that served it.
+ */
+async function serveIndex(app: App, res: ServerResponse, distDir: string): Promise<boolean> {
+  let page: string;
+  try {
+    page = await readFile(join(distDir, 'index.html'), 'utf8');
+  } catch {
+    return false;
+  }
+  const meta = `<meta name="orravine-api-base" content="${escapeXml(app.origin)}" />`;
+  page = /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`) : meta + page;
+  res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
+  res.end(page);
+  return true;
+}
+
 export async function serveAsset(app: App, req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<void> {
   const path = url.pathname;
   // Record ids are plain UUIDs: anything escaped is no id of ours.
@@ -232,12 +280,10 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   if (path === '/api/beelines/import') return handleBeelinesImport(app, req, res);
   const tileMatch = /^\/tiles\/(osm|esri|topo)\/(\d+)\/(\d+)\/(\d+)(\.png)?$/.exec(path);
   if (tileMatch && req.method === 'GET') return sendPng(res, tile(tileMatch[1], (Number(tileMatch[3]) + Number(tileMatch[4])) % 2 === 1));
-  if (path === '/wms/soilscapes' && req.method === 'GET') {
-    const q = (k: string) => url.searchParams.get(k) ?? url.searchParams.get(k.toLowerCase());
-    const w = Math.min(dimension(q('WIDTH'), 256), 1024);
-    const h = Math.min(dimension(q('HEIGHT'), 256), 1024);
-    return sendPng(res, encodePng(w, h, () => [0, 0, 0, 0]));
-  }
+  // The imagery service's own path, row before column.
+  const imagery = /^\/tiles\/esri\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/.exec(path);
+  if (imagery && req.method === 'GET') return sendPng(res, tile('esri', (Number(imagery[2]) + Number(imagery[3])) % 2 === 1));
+  if ((path === '/geoserver/soilscapes/wms' || path === '/wms/soilscapes') && req.method === 'GET') return sendPng(res, soilMap(url));
   const icon = /^\/weather-icons\/(sunny|partly-cloudy|cloudy|rain)\.svg$/.exec(path);
   if (icon && req.method === 'GET') {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
@@ -268,11 +314,12 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   const file = join(distDir, decoded);
   // Nothing outside the build is served, whatever the path says.
   if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
-  if (decoded !== '/' && (await serveFile(res, file))) return;
   const last = decoded.split('/').pop() ?? '';
-  if (!last.includes('.')) {
+  const isPage = decoded === '/index.html';
+  if (decoded !== '/' && !isPage && (await serveFile(res, file))) return;
+  if (isPage || !last.includes('.')) {
     // Client routes: the single page answers them all.
-    if (await serveFile(res, join(distDir, 'index.html'), { 'Cache-Control': 'no-cache' })) return;
+    if (await serveIndex(app, res, distDir)) return;
     return sendText(res, 404, 'The client is not built: run npm run build');
   }
   return sendText(res, 404, 'Not found');

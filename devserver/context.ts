@@ -57,8 +57,9 @@ const NO_SESSION: Session = {
 };
 
 /** Reads "Bearer <jwt>"; a bad or expired token leaves the request without a session. */
-export function sessionFromAuthorization(app: App, header: string | null | undefined): Session {
-  if (!header) return NO_SESSION;
+export function sessionFromAuthorization(app: App, header: unknown): Session {
+  if (header === undefined || header === null || header === '') return NO_SESSION;
+  if (typeof header !== 'string') return { ...NO_SESSION, tokenProblem: 'malformed' };
   const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
   if (!m) return { ...NO_SESSION, tokenProblem: 'malformed' };
   const check: TokenCheck = verifyToken(m[1], app.secret);

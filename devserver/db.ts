@@ -252,6 +252,8 @@ export interface UploadRow {
   path: string;
   userId: string;
   image: StoredImage;
+  /** When it arrived, in milliseconds. */
+  at: number;
 }
 export interface OutboxMail {
   id: string;

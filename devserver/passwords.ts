@@ -11,13 +11,18 @@ export function hashPassword(password: string): string {
   return `scrypt$${N}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+// Stands in for the hash of an account that has none (or of no account at all), so that every
+// check costs one derivation and its time tells nothing about who exists.
+const STAND_IN = hashPassword(randomBytes(16).toString('base64'));
+
+/** Always derives once with the stored cost, also when there is nothing to compare with. */
 export function checkPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [scheme, n, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const parts = stored?.split('$') ?? [];
+  const usable = parts[0] === 'scrypt' && Number(parts[1]) === N && !!parts[2] && !!parts[3];
+  const [, , salt, hash] = usable ? parts : STAND_IN.split('$');
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) });
-  return timingSafeEqual(actual, expected);
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N });
+  return usable && timingSafeEqual(actual, expected);
 }
 
 /** One-time codes are stored only as their digest, so a dump of the data holds no usable link. */

@@ -9,6 +9,7 @@ import { activityResolvers } from './resolvers/activity.ts';
 import { analyticsResolvers } from './resolvers/analytics.ts';
 import { environmentResolvers } from './resolvers/environment.ts';
 import { UUID_TEXT } from './http.ts';
+import { checkTextLengths } from './textLimits.ts';
 
 function uuidValue(value: unknown): string {
   if (typeof value !== 'string' || !UUID_TEXT.test(value)) throw new GraphQLError(`Invalid UUID: ${JSON.stringify(value)}`);
@@ -36,6 +37,18 @@ function literal(node: ValueNode): unknown {
   }
 }
 
+/**
+ * Whether a text's leading YYYY-MM-DD names a day of the calendar. Date.parse rolls an impossible
+ * day over into the next month (2024-02-31 reads as 2 March), as a database would not.
+ */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return true;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+}
+
 /** Scalars that a real database would check before any resolver runs. */
 function tightenScalars(schema: GraphQLSchema): void {
   const uuid = schema.getType('UUID') as GraphQLScalarType;
@@ -51,14 +64,14 @@ function tightenScalars(schema: GraphQLSchema): void {
   bigFloat.parseLiteral = (node) => number(literal(node));
   const date = schema.getType('Date') as GraphQLScalarType;
   const dateValue = (v: unknown) => {
-    if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v))) throw new GraphQLError(`Invalid Date: ${JSON.stringify(v)}`);
+    if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || !isCalendarDate(v)) throw new GraphQLError(`Invalid Date: ${JSON.stringify(v)}`);
     return v;
   };
   date.parseValue = dateValue;
   date.parseLiteral = (node) => dateValue(literal(node));
   const datetime = schema.getType('Datetime') as GraphQLScalarType;
   const datetimeValue = (v: unknown) => {
-    if (typeof v !== 'string' || Number.isNaN(Date.parse(v))) throw new GraphQLError(`Invalid Datetime: ${JSON.stringify(v)}`);
+    if (typeof v !== 'string' || Number.isNaN(Date.parse(v)) || !isCalendarDate(v)) throw new GraphQLError(`Invalid Datetime: ${JSON.stringify(v)}`);
     return v;
   };
   datetime.parseValue = datetimeValue;
@@ -96,6 +109,15 @@ export function buildServerSchema(): GraphQLSchema {
         }
       }
     }
+  }
+  // Every text a mutation would store is bounded, whichever resolver stores it.
+  for (const field of Object.values(schema.getMutationType()?.getFields() ?? {})) {
+    const inner = field.resolve;
+    if (!inner) continue;
+    field.resolve = (parent, args, context, info) => {
+      checkTextLengths(args);
+      return inner(parent, args, context, info);
+    };
   }
   return schema;
 }

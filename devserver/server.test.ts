@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -377,8 +377,14 @@ describe('subscriptions', () => {
         { next: (v) => { events.push(v); resolve(); }, error: reject, complete: () => undefined },
       );
     });
-    await new Promise((r) => setTimeout(r, 100));
-    await run(docs.newAction, { thingId: ID.planter, type: 'SHARE', comments: 'hello' }, token);
+    // The subscription starts some time after it is sent: act until its first event arrives.
+    await vi.waitFor(
+      async () => {
+        await run(docs.newAction, { thingId: ID.planter, type: 'SHARE', comments: 'hello' }, token);
+        expect(events).not.toHaveLength(0);
+      },
+      { timeout: 20_000, interval: 20 },
+    );
     await done;
     await client.dispose();
     expect(events[0]).toMatchObject({ data: { thingUpdated: { event: 'action', thing: { id: ID.planter, name: 'Ashdown Planter' } } } });
@@ -534,6 +540,8 @@ describe('HTTP endpoints', () => {
     ['/assets/..%2f..%2f..%2f..%2fetc%2fpasswd', 404, 'text/plain'],
     ['/tiles/osm/3/4/2.png', 200, 'image/png'],
     ['/wms/soilscapes?SERVICE=WMS&WIDTH=64&HEIGHT=64', 200, 'image/png'],
+    ['/geoserver/soilscapes/wms?SERVICE=WMS&REQUEST=GetMap&WIDTH=64&HEIGHT=64&BBOX=-20037.5,6700000,0,6720000', 200, 'image/png'],
+    ['/tiles/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/5/10/15', 200, 'image/png'],
     ['/fonts/fredoka.css', 200, 'text/css'],
     ['/fonts/fredoka/fredoka-latin-400-normal.woff2', 200, 'font/woff2'],
     ['/fonts/fredoka/fredoka-latin-900-normal.woff2', 404, 'text/plain'],

@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { resolve as resolvePath } from 'node:path';
 import { createHandler } from 'graphql-http';
 import { WebSocketServer } from 'ws';
 import { useServer } from 'graphql-ws/use/ws';
-import { execute, getOperationAST, parse, specifiedRules, subscribe, validate, type GraphQLSchema } from 'graphql';
+import { execute, getOperationAST, GraphQLError, subscribe, validate, type ExecutionArgs, type GraphQLSchema } from 'graphql';
 import { buildDb, DEFAULT_SEED_PASSPHRASE } from './seed.ts';
 import type { LargeOptions } from './largeData.ts';
 import { randomSecret } from './jwt.ts';
@@ -13,6 +14,8 @@ import { buildServerSchema, unresolvedRootFields } from './schema.ts';
 import { headerOf, readBody, sendJson, sendText, BodyTooLarge } from './http.ts';
 import { serveAsset } from './assets.ts';
 import { unreachableDevices } from './resolvers/devices.ts';
+import { pruneUploads } from './uploads.ts';
+import { limitedParse, limitedValidationRules, limitedValidate } from './limits.ts';
 
 export interface ServerOptions {
   port?: number;
@@ -34,6 +37,14 @@ export interface RunningServer {
 }
 
 const GRAPHQL_BODY_LIMIT = 2 * 1024 * 1024;
+
+// The WebSocket transport accepts only errors of the graphql copy that Node loads for it, which
+// need not be the one this module got (a test runner may hand out the other build).
+const { GraphQLError: TransportError } = createRequire(import.meta.url)('graphql') as typeof import('graphql');
+
+function transportErrors(errors: readonly Error[]): GraphQLError[] {
+  return errors.map((e) => (e instanceof TransportError ? e : new TransportError(e.message)) as GraphQLError);
+}
 
 function createApp(options: ServerOptions): App & { reseed(): void } {
   const seedOptions = {
@@ -88,11 +99,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const graphqlHandler = createHandler<IncomingMessage, Ctx, Record<string, unknown>>({
     schema,
     // Our own graphql functions: the transports may load a second copy of the library.
-    parse,
+    parse: limitedParse,
     validate,
     execute,
     getOperationAST,
-    validationRules: () => specifiedRules,
+    validationRules: () => limitedValidationRules,
     context: (req) => req.context as unknown as Record<string, unknown>,
   });
 
@@ -156,13 +167,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // The same limit as over HTTP: ws would otherwise take messages of up to 100 MiB.
   const wss = new WebSocketServer({ server, path: '/graphql', maxPayload: GRAPHQL_BODY_LIMIT });
-  const wsServer = useServer<{ Authorization?: string }>(
+  const wsServer = useServer<{ Authorization?: unknown }>(
     {
       schema,
-      parse,
-      validate,
       execute,
       subscribe,
+      // Anything but text (or nothing) in Authorization is a malformed connection: refused the
+      // protocol's way, before any of it is read.
+      onConnect: (ctx) => {
+        const authorization = ctx.connectionParams?.Authorization;
+        return authorization === undefined || authorization === null || typeof authorization === 'string';
+      },
+      // Parsed and checked here so that a refused or broken document is answered as an error
+      // of its own operation, with the same limits as over HTTP, not by closing the socket.
+      onSubscribe: (_ctx, _id, payload): ExecutionArgs | readonly GraphQLError[] => {
+        let document;
+        try {
+          document = limitedParse(payload.query);
+        } catch (error) {
+          return transportErrors([error instanceof Error ? error : new Error('Invalid document')]);
+        }
+        const errors = limitedValidate(schema, document);
+        if (errors.length) return transportErrors(errors);
+        return { schema, document, operationName: payload.operationName, variableValues: payload.variables };
+      },
       context: (ctx) => ({
         app,
         db: app.db,
@@ -171,6 +199,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     wss,
   );
+
+  // Uploads nobody attached go once they time out, also when no one uploads again.
+  const sweep = setInterval(() => pruneUploads(app.db, Date.now()), 60_000);
+  sweep.unref();
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolveListen, reject) => {
@@ -186,6 +218,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url: app.origin,
     port,
     async close() {
+      clearInterval(sweep);
       await wsServer.dispose();
       await new Promise<void>((r) => wss.close(() => r()));
       server.closeAllConnections();

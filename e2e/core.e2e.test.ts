@@ -72,8 +72,9 @@ describe('navigation analytics', () => {
     // Enough moves between tabs to pass the sync threshold.
     const tabs = ['community', 'things', 'activity', 'tasks', 'home'];
     for (let i = 0; i < 30; i++) {
-      await page.click(`[data-test="tab-${tabs[i % tabs.length]}"]`);
-      await page.waitForTimeout(30);
+      const tab = tabs[i % tabs.length];
+      await page.click(`[data-test="tab-${tab}"]`);
+      await page.waitForURL((url) => url.pathname === (tab === 'home' ? '/' : `/${tab}`));
     }
     await expect.poll(() => batches.filter((b) => b.ok).length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect(batches[0].events).toBeGreaterThan(0);

@@ -22,7 +22,7 @@ const actionRows: ActionRow[] = [
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  useAuthStore().$patch({ id: 'me', role: 'tq_user' });
+  useAuthStore().$patch({ id: 'me', token: 'token-of-me', role: 'tq_user' });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -36,7 +36,7 @@ function detailRow(id: string, extra: Partial<ThingRow> = {}): ThingRow {
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  useAuthStore().$patch({ id: 'me', role: 'tq_user', username: 'me' });
+  useAuthStore().$patch({ id: 'me', token: 'token-of-me', role: 'tq_user', username: 'me' });
   vi.mocked(notify).mockClear();
 });
 

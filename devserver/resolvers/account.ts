@@ -2,6 +2,7 @@ import type { Ctx } from '../context.ts';
 import { fail, requireAdmin, requireUser, userByEmail, seenGroup, seenThing } from '../context.ts';
 import type { Db, UserRow, UserEmailRow, OneTimeToken, Table } from '../db.ts';
 import { newId, nowText } from '../db.ts';
+import { awardBadge } from '../badges.ts';
 import { signToken, type Role } from '../jwt.ts';
 import { checkPassword, digest, hashPassword, randomCode } from '../passwords.ts';
 import { checkEmail, conn, nodeIdOf, type In, type ResolverMap } from './common.ts';
@@ -168,13 +169,16 @@ export const accountResolvers: ResolverMap = {
       const login = String(input.username ?? '').trim();
       const lower = login.toLowerCase();
       const user = ctx.db.users.find((u) => u.username.toLowerCase() === lower) ?? userByEmail(ctx.db, login);
+      // Unknown accounts take the passphrase check's time as well.
+      const matches = checkPassword(String(input.password ?? ''), user?.passwordHash ?? null);
       if (!user) fail('CREDS');
       if (isLocked(user)) fail('LOCKD');
-      if (!checkPassword(String(input.password ?? ''), user.passwordHash)) {
+      if (!matches) {
         countFailure(user);
         fail('CREDS');
       }
       user.failedAttempts = 0;
+      awardBadge(ctx.db, user.id, 'signin');
       return {
         clientMutationId: input.clientMutationId ?? null,
         jwtToken: issueToken(ctx, user.id, user.isAdmin ? 'tq_admin' : 'tq_user', input.domainName),

@@ -41,3 +41,23 @@ export async function recoverPassphrase(
   notify('positive', i18n.global.t(`${area}.successMessage`));
   await router.push('/signin');
 }
+
+/**
+ * A stored UTC time as a medium local date with time (month name, day, year, hours, minutes,
+ * seconds); empty when there is none.
+ */
+export function addedAtText(utc: string | undefined, timeZone?: string): string {
+  if (!utc) return '';
+  const time = new Date(utc);
+  if (Number.isNaN(time.getTime())) return '';
+  return time.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'medium', ...(timeZone ? { timeZone } : {}) });
+}
+
+/** Which of an address's buttons show: Delete, Resend verification, Make primary. */
+export function emailButtons(email: { isPrimary: boolean; isVerified: boolean }): Array<'delete' | 'resendVerification' | 'makePrimary'> {
+  const buttons: Array<'delete' | 'resendVerification' | 'makePrimary'> = [];
+  if (!email.isPrimary) buttons.push('delete');
+  if (!email.isVerified) buttons.push('resendVerification');
+  if (!email.isPrimary) buttons.push('makePrimary');
+  return buttons;
+}

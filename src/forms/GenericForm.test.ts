@@ -10,7 +10,7 @@ import { useThingStore } from '@/core/stores/things';
 import { i18n } from '@/i18n';
 import GenericForm from './GenericForm.vue';
 import * as saving from './save';
-import { settle } from './testing';
+import { flushPromises, until } from './testing';
 import type { FormKind } from './types';
 
 const access = [{ id: 'x', isOwner: true, isCollaborator: true, user: { id: 'me' } }];
@@ -34,14 +34,9 @@ async function mountForm(props: { type: FormKind } & Record<string, unknown>) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
   await router.push('/');
   const wrapper = mount(GenericForm, { props, attachTo: document.body, global: { plugins: [pinia, i18n, router] } });
-  // The form body and its kit load on first use, which takes longer on a busy machine.
-  await vi.waitFor(
-    () => {
-      if (!document.querySelector('[data-test="form-submit"]')) throw new Error('form not shown yet');
-    },
-    { timeout: 10_000, interval: 20 },
-  );
-  await settle(80);
+  // The form body and its kit load on first use.
+  await until(() => expect(document.querySelector('[data-test="form-submit"]')).not.toBeNull());
+  await flushPromises();
   return wrapper;
 }
 
@@ -61,8 +56,8 @@ afterEach(() => {
 describe('record form', () => {
   it('opens a new task for a thing and type at its last step, both headings filled', async () => {
     const wrapper = await mountForm({ type: 'new-task', typeData: { id: 't1' }, actionType: 'WATERING' });
-    expect(visibleStep()).toEqual(['3']);
-    expect(headings()).toEqual(['Big Oak', 'Watering']);
+    await until(() => expect(visibleStep()).toEqual(['3']));
+    await until(() => expect(headings()).toEqual(['Big Oak', 'Watering']));
     const selects = wrapper.findAllComponents({ name: 'QSelect' });
     expect(selects.map((s) => s.text())).toEqual([expect.stringContaining('Not Started'), expect.stringContaining('Normal')]);
     expect(wrapper.get('[data-test="form-submit"]').text()).toBe('Create Task');
@@ -71,28 +66,25 @@ describe('record form', () => {
   it('moves on as selectors are picked', async () => {
     const wrapper = await mountForm({ type: 'new-action' });
     expect(visibleStep()).toEqual(['1']);
-    await wrapper.get('[data-test="item-entry"]').trigger('click');
-    await settle();
-    expect(visibleStep()).toEqual(['2']);
-    expect(headings()).toEqual(['Big Oak']);
-    await wrapper.findAll('[data-test="list-option"]')[0].trigger('click');
-    await settle();
-    expect(visibleStep()).toEqual(['3']);
+    await (await until(() => wrapper.get('[data-test="item-entry"]'))).trigger('click');
+    await until(() => expect(visibleStep()).toEqual(['2']));
+    await until(() => expect(headings()).toEqual(['Big Oak']));
+    await (await until(() => wrapper.findAll('[data-test="list-option"]')[0] ?? expect.fail('no options yet'))).trigger('click');
+    await until(() => expect(visibleStep()).toEqual(['3']));
   });
 
   it('checks the fields of every step on submit and saves only when all pass', async () => {
     const save = vi.spyOn(saving, 'saveForm').mockResolvedValue('saved');
     const wrapper = await mountForm({ type: 'new-task', typeData: { id: 't1' }, actionType: 'WATERING' });
+    await until(() => expect(visibleStep()).toEqual(['3']));
     await wrapper.get('form').trigger('submit');
-    await settle();
+    await until(() => expect(wrapper.text()).toContain('Title is required'));
     expect(save).not.toHaveBeenCalled();
-    expect(wrapper.text()).toContain('Title is required');
 
     wrapper.findAllComponents({ name: 'QInput' }).find((c) => c.props('label') === 'Title *')!.vm.$emit('update:modelValue', 'Water the oak');
-    await settle();
+    await until(() => expect(wrapper.text()).not.toContain('Title is required'));
     await wrapper.get('form').trigger('submit');
-    await settle();
-    expect(save).toHaveBeenCalledTimes(1);
+    await until(() => expect(save).toHaveBeenCalledTimes(1));
     const { state, kind, sessionId } = save.mock.calls[0][0];
     expect(kind).toBe('new-task');
     expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
@@ -103,9 +95,8 @@ describe('record form', () => {
     const save = vi.spyOn(saving, 'saveForm').mockResolvedValue('saved');
     const wrapper = await mountForm({ type: 'new-thing' });
     await wrapper.get('form').trigger('submit');
-    await settle();
+    await until(() => expect(wrapper.text()).toContain('Community Group is required'));
     expect(save).not.toHaveBeenCalled();
-    expect(wrapper.text()).toContain('Community Group is required');
   });
 
   it('shows hydration levels only for the LSE01 model, keeping the values held', async () => {
@@ -113,32 +104,27 @@ describe('record form', () => {
     const wrapper = await mountForm({ type: 'edit-device', typeData: device });
     expect(wrapper.text()).toContain('Edit device');
     const model = () => wrapper.findAllComponents({ name: 'QSelect' })[0];
-    expect(wrapper.find('.hydration-levels').exists()).toBe(true);
+    await until(() => expect(wrapper.find('.hydration-levels').exists()).toBe(true));
     model().vm.$emit('update:modelValue', 'LSPH01');
-    await settle();
-    expect(wrapper.find('.hydration-levels').exists()).toBe(false);
+    await until(() => expect(wrapper.find('.hydration-levels').exists()).toBe(false));
     model().vm.$emit('update:modelValue', 'LSE01');
-    await settle();
-    expect(wrapper.get('[data-test="hydration-message"]').text()).toContain('below 11%');
+    await until(() => expect(wrapper.get('[data-test="hydration-message"]').text()).toContain('below 11%'));
   });
 
   it('offers the things that reach the store after the device form opened', async () => {
     const wrapper = await mountForm({ type: 'new-device' });
     const thingSelect = () => wrapper.findAllComponents({ name: 'QSelect' }).find((s) => s.props('label') === 'Thing')!;
-    expect(thingSelect().props('options')).toEqual([{ value: 't1', label: 'Big Oak' }]);
+    await until(() => expect(thingSelect().props('options')).toEqual([{ value: 't1', label: 'Big Oak' }]));
     useThingStore().things.t2 = { id: 't2', name: 'Bee Wall', location: null, access } as never;
-    await settle();
-    expect(thingSelect().props('options')).toEqual([{ value: 't1', label: 'Big Oak' }, { value: 't2', label: 'Bee Wall' }]);
+    await until(() => expect(thingSelect().props('options')).toEqual([{ value: 't1', label: 'Big Oak' }, { value: 't2', label: 'Bee Wall' }]));
   });
 
   it('fills the profile from the server', async () => {
     vi.spyOn(apiClient, 'query').mockResolvedValue({ data: { userById: { name: 'Ann Lee', username: 'annlee', notificationDaily: true, hasImage: false } } } as never);
     const wrapper = await mountForm({ type: 'edit-user' });
-    await settle();
     expect(apiClient.query).toHaveBeenCalledWith(expect.objectContaining({ variables: { id: 'me' }, fetchPolicy: 'no-cache' }));
-    const inputs = wrapper.findAllComponents({ name: 'QInput' });
-    expect(inputs.map((i) => i.props('modelValue'))).toEqual(['Ann Lee', 'annlee']);
-    expect(wrapper.findComponent({ name: 'QToggle' }).props('modelValue')).toBe(true);
+    await until(() => expect(wrapper.findAllComponents({ name: 'QInput' }).map((i) => i.props('modelValue'))).toEqual(['Ann Lee', 'annlee']));
+    await until(() => expect(wrapper.findComponent({ name: 'QToggle' }).props('modelValue')).toBe(true));
     expect(wrapper.text()).not.toContain('Mandatory field');
   });
 
@@ -164,7 +150,7 @@ describe('record form', () => {
     await router.push('/form');
     const errors = vi.fn();
     const wrapper = mount(GenericForm, { attachTo: document.body, global: { plugins: [pinia, i18n, router], config: { errorHandler: errors } } });
-    await settle(200);
+    await flushPromises();
     expect(errors).not.toHaveBeenCalled();
     expect(wrapper.find('form').exists()).toBe(false);
     expect(wrapper.find('[data-test="form-submit"]').exists()).toBe(false);
@@ -177,7 +163,7 @@ describe('record form', () => {
     const wrapper = await mountForm({ type });
     const body = wrapper.findComponent({ name: 'GenericFormBody' });
     (body.vm as unknown as { meta: { isUploading: boolean } }).meta.isUploading = true;
-    await settle(0);
+    await flushPromises();
     expect(wrapper.get('[data-test="form-submit"]').attributes('disabled') !== undefined).toBe(held);
   });
 });

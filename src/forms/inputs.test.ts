@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as notices from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
 import { useThingStore } from '@/core/stores/things';
-import { mountField, settle } from './testing';
+import { flushPromises, mountField, until } from './testing';
 
 beforeEach(() => {
   vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
@@ -16,14 +16,15 @@ afterEach(() => {
 describe('hydration levels', () => {
   it('shows nothing without a value', async () => {
     const { wrapper } = mountField('hydrationLevels', {}, { initial: null });
-    await settle();
+    await until(() => wrapper.get('form'));
+    await flushPromises();
     expect(wrapper.find('.hydration-levels').exists()).toBe(false);
   });
 
   it('keeps each slider between its neighbours and names the dry bound', async () => {
     const levels = { dryHigh: 20, needsWaterHigh: 30, goodHigh: 60, saturatedHigh: 100 };
     const { wrapper, values } = mountField('hydrationLevels', {}, { initial: levels });
-    await settle();
+    await until(() => expect(wrapper.findAllComponents({ name: 'QSlider' })).toHaveLength(4));
     const sliders = wrapper.findAllComponents({ name: 'QSlider' });
     const limits = () => sliders.map((s) => [s.props('innerMin'), s.props('innerMax')]);
     expect(limits()).toEqual([
@@ -34,10 +35,9 @@ describe('hydration levels', () => {
     ]);
     // Red moved up to orange: allowed, and orange may then go no lower than that plus one.
     sliders[0].vm.$emit('update:modelValue', 30);
-    await settle();
+    await until(() => expect((values.value.field as typeof levels).dryHigh).toBe(30));
     expect(wrapper.get('[data-test="hydration-message"]').text()).toContain('below 30%');
     expect(limits()[1]).toEqual([31, 60]);
-    expect((values.value.field as typeof levels).dryHigh).toBe(30);
   });
 });
 
@@ -49,39 +49,33 @@ describe('list selector', () => {
 
   it('lists the options in order, writes the whole option and marks the chosen one', async () => {
     const { wrapper, values } = mountField('ListSelector', { options, label: 'Type' });
-    await settle();
+    await until(() => expect(wrapper.findAll('[data-test="list-option"]')).toHaveLength(2));
     const entries = wrapper.findAll('[data-test="list-option"]');
     expect(entries.map((e) => e.text())).toEqual(['hiveApiaryBees', 'Bench']);
     await entries[1].trigger('click');
-    await settle();
-    expect(values.value.field).toEqual({ value: 'B', label: 'Bench' });
-    expect(wrapper.findAll('[data-test="list-check"]')).toHaveLength(1);
+    await until(() => expect(values.value.field).toEqual({ value: 'B', label: 'Bench' }));
+    await until(() => expect(wrapper.findAll('[data-test="list-check"]')).toHaveLength(1));
     expect(wrapper.get('select').attributes('name')).toBe('field');
   });
 
   it('shows the required message after a submit', async () => {
     const { wrapper } = mountField('ListSelector', { options, validation: 'required', validationMessages: { required: 'Type is required' } });
-    await wrapper.get('form').trigger('submit');
-    await settle();
-    expect(wrapper.get('[data-test="field-error"]').text()).toBe('Type is required');
+    await (await until(() => wrapper.get('form'))).trigger('submit');
+    await until(() => expect(wrapper.get('[data-test="field-error"]').text()).toBe('Type is required'));
   });
 });
 
 describe('date input', () => {
   it('writes typed text, clears to empty text and follows outside changes', async () => {
     const { wrapper, values } = mountField('dateInput', { label: 'Due date' }, { initial: '2024/03/01' });
-    await settle();
-    const input = wrapper.getComponent({ name: 'QInput' });
-    expect(input.props('modelValue')).toBe('2024/03/01');
+    const input = await until(() => wrapper.getComponent({ name: 'QInput' }));
+    await until(() => expect(input.props('modelValue')).toBe('2024/03/01'));
     input.vm.$emit('update:modelValue', '2024/04/02');
-    await settle();
-    expect(values.value.field).toBe('2024/04/02');
+    await until(() => expect(values.value.field).toBe('2024/04/02'));
     input.vm.$emit('update:modelValue', null);
-    await settle();
-    expect(values.value.field).toBe('');
+    await until(() => expect(values.value.field).toBe(''));
     values.value = { field: '2025/01/05' };
-    await settle();
-    expect(input.props('modelValue')).toBe('2025/01/05');
+    await until(() => expect(input.props('modelValue')).toBe('2025/01/05'));
   });
 });
 
@@ -116,24 +110,20 @@ describe('thing selector', () => {
     const { wrapper, values } = mounted();
     void pinia;
     setup();
-    await settle();
+    await until(() => expect(wrapper.findAll('[data-test="item-entry"]').map((e) => e.find('.q-item__label').text())).toEqual(['Near Bench', 'Far Oak', 'Unplaced Bin']));
     const entries = wrapper.findAll('[data-test="item-entry"]');
-    expect(entries.map((e) => e.find('.q-item__label').text())).toEqual(['Near Bench', 'Far Oak', 'Unplaced Bin']);
     expect(entries[0].get('[data-test="item-distance"]').text()).toBe('508m away');
     await entries[1].trigger('click');
-    await settle();
-    expect(values.value.field).toEqual({ value: 't1', label: 'Far Oak' });
+    await until(() => expect(values.value.field).toEqual({ value: 't1', label: 'Far Oak' }));
   });
 
   it('lists every thing for an administrator, and the empty message for a search without match', async () => {
     const { mounted, setup } = withThings(true);
     const { wrapper } = mounted();
     setup();
-    await settle();
-    expect(wrapper.findAll('[data-test="item-entry"]')).toHaveLength(4);
+    await until(() => expect(wrapper.findAll('[data-test="item-entry"]')).toHaveLength(4));
     wrapper.getComponent({ name: 'QInput' }).vm.$emit('update:modelValue', 'zzz');
-    await settle();
-    expect(wrapper.get('[data-test="item-empty"]').text()).toBe('No things found');
+    await until(() => expect(wrapper.get('[data-test="item-empty"]').text()).toBe('No things found'));
   });
 });
 
@@ -146,10 +136,9 @@ describe('location picker', () => {
       auth.location = { x: 50.5, y: -1.5 };
     });
     const { wrapper, values } = mountField('location', { label: 'Location' }, { pinia });
-    await settle(150);
-    expect(values.value.field).toEqual({ x: 50.5, y: -1.5 });
+    await until(() => expect(values.value.field).toEqual({ x: 50.5, y: -1.5 }));
     const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number; getCenter(): { lat: number } } }).getMap();
-    expect(map.getZoom()).toBe(16);
+    await until(() => expect(map.getZoom()).toBe(16));
     expect(map.getCenter().lat).toBeCloseTo(50.5);
   });
 
@@ -158,8 +147,7 @@ describe('location picker', () => {
     setActivePinia(pinia);
     vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
     const { values } = mountField('location', {}, { pinia, initial: { x: 'a', y: 1 } });
-    await settle(150);
-    expect(notices.notify).toHaveBeenCalledWith('negative', 'Unable to get your location');
+    await until(() => expect(notices.notify).toHaveBeenCalledWith('negative', 'Unable to get your location'));
     expect(values.value.field).toEqual({ x: 'a', y: 1 });
   });
 
@@ -168,9 +156,9 @@ describe('location picker', () => {
     setActivePinia(pinia);
     const locate = vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
     const { wrapper } = mountField('location', {}, { pinia, initial: { x: 0, y: 0 } });
-    await settle(150);
+    const map = await until(() => (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number } | undefined }).getMap() ?? expect.fail('no map yet'));
+    await flushPromises();
     expect(locate).not.toHaveBeenCalled();
-    const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number } }).getMap();
     expect(map.getZoom()).toBe(14);
   });
 
@@ -179,11 +167,9 @@ describe('location picker', () => {
     setActivePinia(pinia);
     vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
     const { wrapper, values } = mountField('location', {}, { pinia, initial: { x: 51, y: -0.9 } });
-    await settle(150);
+    const map = await until(() => (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getCenter(): { lat: number; lng: number } } | undefined }).getMap() ?? expect.fail('no map yet'));
     values.value = { field: { x: 55.9, y: -3.2 } };
-    await settle(50);
-    const map = (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getCenter(): { lat: number; lng: number } } }).getMap();
-    expect(map.getCenter().lat).toBeCloseTo(55.9);
+    await until(() => expect(map.getCenter().lat).toBeCloseTo(55.9));
     expect(map.getCenter().lng).toBeCloseTo(-3.2);
   });
 });

@@ -1,5 +1,6 @@
 import { defineComponent, h, provide, reactive, ref, type Component } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { FormKit } from '@formkit/vue';
 import { i18n } from '@/i18n';
@@ -60,6 +61,15 @@ export function mountField(
 }
 
 export { flushPromises };
+
+/**
+ * Waits until `check` passes (it throws or fails an expectation until then) and gives its result.
+ * Tests wait for the state they need this way, never for a time span: a busy machine only makes it
+ * take longer. The timeout only bounds a check that never passes.
+ */
+export function until<T>(check: () => T, timeout = 10_000): Promise<T> {
+  return vi.waitFor(check, { timeout, interval: 5 });
+}
 
 /** Lets the kit commit a value and the screen follow. */
 export async function settle(ms = 30): Promise<void> {

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as bridge from '@/core/bridge';
 import * as notices from '@/core/notify';
 import { pinia as appPinia } from '@/core/stores/pinia';
-import { useAuthStore } from '@/core/stores/auth';
-import { fakeFormContext, mountField, settle } from './testing';
+import { installSessionToken, useAuthStore } from '@/core/stores/auth';
+import { flushPromises, fakeFormContext, mountField, until } from './testing';
 
 class FakeXhr {
   static last: FakeXhr | null = null;
@@ -58,6 +58,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(bridge, 'hasCameraSupport').mockResolvedValue(true);
   setActivePinia(appPinia);
+  installSessionToken(appPinia);
   const auth = useAuthStore(appPinia);
   auth.token = 'tok';
   auth.expiry = '';
@@ -78,10 +79,8 @@ describe('uploading a chosen photo', () => {
     FakeXhr.reply = null;
     vi.spyOn(bridge, 'getPhoto').mockResolvedValue({ dataUrl: jpegDataUrl, format: 'jpeg' });
     const { wrapper, values, state, locations } = mountUploader();
-    await settle();
-    await wrapper.get('[data-test="choose-photo"]').trigger('click');
-    await settle();
-    const xhr = FakeXhr.last!;
+    await (await until(() => wrapper.get('[data-test="choose-photo"]'))).trigger('click');
+    const xhr = await until(() => FakeXhr.last ?? expect.fail('nothing sent yet'));
     expect(xhr.method).toBe('POST');
     expect(xhr.url).toMatch(/\/upload\?sessionId=session-1&path=image$/);
     expect(xhr.headers).toEqual({ Authorization: 'Bearer tok' });
@@ -90,18 +89,16 @@ describe('uploading a chosen photo', () => {
     expect(state.isUploading).toBe(true);
 
     xhr.progress(1.5 * 1024 * 1024, 3 * 1024 * 1024);
-    await settle(0);
-    expect(wrapper.get('[data-test="upload-status"]').text()).toBe('Uploading... 50%');
+    await until(() => expect(wrapper.get('[data-test="upload-status"]').text()).toBe('Uploading... 50%'));
     expect(wrapper.get('[data-test="upload-detail"]').text()).toBe('Uploaded 1.50MB of 3.00MB');
 
     xhr.answer(200, JSON.stringify({ path: 'stored/1.jpg', meta: { gps: { latitude: 51.2, longitude: 0 } } }));
-    await settle();
-    expect(values.value.field).toEqual(['stored/1.jpg']);
+    await until(() => expect(values.value.field).toEqual(['stored/1.jpg']));
     expect(state.hasImage).toBe(true);
     expect(locations).toEqual([{ x: 51.2, y: 0 }]);
-    expect(wrapper.get('[data-test="upload-status"]').text()).toBe('Complete!');
-    await settle(1050);
-    expect(state.isUploading).toBe(false);
+    await until(() => expect(wrapper.get('[data-test="upload-status"]').text()).toBe('Complete!'));
+    // "Complete!" stays up for a second, then the image shows.
+    await until(() => expect(state.isUploading).toBe(false));
     expect(wrapper.find('[data-test="upload-image"]').exists()).toBe(true);
   });
 
@@ -113,10 +110,8 @@ describe('uploading a chosen photo', () => {
     FakeXhr.reply = { status, body };
     vi.spyOn(bridge, 'getPhoto').mockResolvedValue({ dataUrl: jpegDataUrl, format: '' });
     const { wrapper, values, state, session } = mountUploader(['stored/old.jpg']);
-    await settle();
-    await wrapper.get('[data-test="choose-photo"]').trigger('click');
-    await settle();
-    expect(values.value.field).toEqual([]);
+    await (await until(() => wrapper.get('[data-test="choose-photo"]'))).trigger('click');
+    await until(() => expect(values.value.field).toEqual([]));
     expect(session.value).toBe('session-2');
     expect(state.isUploading).toBe(false);
     expect(notices.notify).toHaveBeenCalledWith('negative', 'Failed to upload image. Please try again.', expect.objectContaining({ timeout: 3000, caption }));
@@ -128,9 +123,10 @@ describe('uploading a chosen photo', () => {
   ])('%s', async (_name, error, noticed) => {
     vi.spyOn(bridge, 'getPhoto').mockRejectedValue(error);
     const { wrapper, values } = mountUploader(['stored/keep.jpg']);
-    await settle();
-    await wrapper.get('[data-test="choose-photo"]').trigger('click');
-    await settle();
+    await (await until(() => wrapper.get('[data-test="choose-photo"]'))).trigger('click');
+    await until(() => expect(bridge.getPhoto).toHaveBeenCalled());
+    // The refusal is handled in the same turn of promise callbacks.
+    await flushPromises();
     expect(values.value.field).toEqual(['stored/keep.jpg']);
     expect(vi.mocked(notices.notify).mock.calls.some((c) => c[1] === 'Failed to select photo. Please try again.')).toBe(noticed);
   });
@@ -139,12 +135,10 @@ describe('uploading a chosen photo', () => {
 describe('the image shown', () => {
   it('shows the stored image of an edited record and removes it with a fresh session', async () => {
     const { wrapper, values, state, session } = mountUploader([], { hasImage: true, id: 't1' });
-    await settle();
-    const img = wrapper.getComponent({ name: 'QImg' });
+    const img = await until(() => wrapper.getComponent({ name: 'QImg' }));
     expect(img.props('src')).toMatch(/\/image\/product\/t1\?width=300&height=300&mode=fill$/);
     await wrapper.get('[data-test="upload-remove"]').trigger('click');
-    await settle();
-    expect(state.hasImage).toBe(false);
+    await until(() => expect(state.hasImage).toBe(false));
     expect(values.value.field).toEqual([]);
     expect(session.value).toBe('session-2');
     expect(wrapper.find('[data-test="upload-buttons"]').exists()).toBe(true);
@@ -153,7 +147,8 @@ describe('the image shown', () => {
   it('offers only "Choose Photo" without a camera', async () => {
     vi.mocked(bridge.hasCameraSupport).mockResolvedValue(false);
     const { wrapper } = mountUploader();
-    await settle();
+    await until(() => expect(bridge.hasCameraSupport).toHaveBeenCalled());
+    await flushPromises();
     expect(wrapper.find('[data-test="take-photo"]').exists()).toBe(false);
     expect(wrapper.get('[data-test="choose-photo"]').text()).toContain('Choose Photo');
   });
@@ -181,10 +176,10 @@ describe('shared files', () => {
       { uri: 'content://b', type: 'image/png' },
     ]);
     for (let i = 0; i < 2; i++) {
-      await settle();
+      await until(() => expect(FakeXhr.all).toHaveLength(i + 1));
       FakeXhr.last!.answer(200, JSON.stringify({ path: `stored/${++n}.jpg` }));
     }
-    await settle();
+    await until(() => expect(values.value.field).toEqual(['stored/1.jpg', 'stored/2.jpg']));
     expect(FakeXhr.all.map((x) => (x.body!.get('file') as File).name.replace(/\d+/, 'T'))).toEqual(['shared-T.jpeg', 'shared-T.png']);
     expect(values.value.field).toEqual(['stored/1.jpg', 'stored/2.jpg']);
   });
@@ -198,7 +193,7 @@ describe('shared files', () => {
       { uri: 'content://a', type: 'image/jpeg' },
       { uri: 'content://b', type: 'image/jpeg' },
     ]);
-    await settle(50);
+    await until(() => expect(values.value.field).toEqual(['stored/1.jpg']));
     expect(notices.notify).toHaveBeenCalledWith('negative', `Failed to upload shared file: ${message}`, expect.objectContaining({ timeout: 5000 }));
     expect(values.value.field).toEqual(['stored/1.jpg']);
     expect(FakeXhr.all).toHaveLength(1);
@@ -207,9 +202,8 @@ describe('shared files', () => {
   it('never reads a file from the app\'s own storage', async () => {
     serve({});
     const { values } = mountUploader([{ uri: 'file:///data/data/app.orravine/databases/x.db', type: 'image/jpeg' }]);
-    await settle();
+    await until(() => expect(values.value.field).toEqual([]));
     expect(fetch).not.toHaveBeenCalled();
-    expect(values.value.field).toEqual([]);
   });
 });
 
@@ -233,22 +227,18 @@ describe('browser capture', () => {
   ])('turns the camera off when closed with %s', async (_name, close) => {
     const { track, open } = camera();
     const { wrapper } = mountUploader();
-    await settle();
-    await wrapper.get('[data-test="take-photo"]').trigger('click');
-    await settle(150);
+    await (await until(() => wrapper.get('[data-test="take-photo"]'))).trigger('click');
+    await until(() => expect(document.querySelector('[data-test="capture-view"]')).not.toBeNull());
     expect(open).toHaveBeenCalled();
-    expect(document.querySelector('[data-test="capture-view"]')).not.toBeNull();
     await close();
-    await settle(400);
-    expect(track.stop).toHaveBeenCalled();
+    await until(() => expect(track.stop).toHaveBeenCalled());
   });
 
   it('turns the camera off when the form goes away', async () => {
     const { track } = camera();
     const { wrapper } = mountUploader();
-    await settle();
-    await wrapper.get('[data-test="take-photo"]').trigger('click');
-    await settle(150);
+    await (await until(() => wrapper.get('[data-test="take-photo"]'))).trigger('click');
+    await until(() => expect(document.querySelector('[data-test="capture-view"]')).not.toBeNull());
     wrapper.unmount();
     expect(track.stop).toHaveBeenCalled();
   });
@@ -257,9 +247,8 @@ describe('browser capture', () => {
     vi.spyOn(bridge, 'isNativePlatform').mockReturnValue(false);
     vi.spyOn(bridge, 'openWebcamStream').mockRejectedValue(new Error('NotAllowedError'));
     const { wrapper } = mountUploader();
-    await settle();
-    await wrapper.get('[data-test="take-photo"]').trigger('click');
-    await settle();
+    await (await until(() => wrapper.get('[data-test="take-photo"]'))).trigger('click');
+    await until(() => expect(notices.notify).toHaveBeenCalled());
     expect(document.querySelector('[data-test="capture-view"]')).toBeNull();
     expect(notices.notify).toHaveBeenCalledWith('negative', 'Failed to access webcam. Please check permissions.', expect.objectContaining({ timeout: 3000 }));
   });

@@ -6,7 +6,8 @@ import { StoreActionError } from '@/core/model/errors';
 import { LED_STATES, type DeviceModel, type LedState } from '@/core/model/options';
 import type { DeviceAccess } from '@/core/model/thing';
 import { useAuthStore } from './auth';
-import { keepRecords, persistAs } from './persist';
+import { persistAs, records } from './persist';
+import { deviceRecord } from './shapes';
 import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface DevicesState {
@@ -14,11 +15,6 @@ export interface DevicesState {
 }
 
 const initial = (): DevicesState => ({ devices: {} });
-
-function isStoredDevice(value: unknown): value is Device {
-  const device = value as Device;
-  return !!device && typeof device === 'object' && typeof device.id === 'string' && !!device.show;
-}
 
 /**
  * The downlink queued on the network server for the pump switch. Written out by hand because
@@ -176,9 +172,6 @@ export const useDeviceStore = defineStore('devices', {
     },
   },
   persist: persistAs('devices', initial, {
-    sanitize: (state) => {
-      if (state.devices) state.devices = keepRecords(state.devices, isStoredDevice);
-      return state;
-    },
+    fields: { devices: records(deviceRecord) },
   }),
 });

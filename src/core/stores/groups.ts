@@ -5,7 +5,8 @@ import { StoreActionError } from '@/core/model/errors';
 import { transformGroup, type Group, type GroupRow } from '@/core/model/group';
 import type { GroupType } from '@/core/model/options';
 import { useAuthStore } from './auth';
-import { keepRecords, persistAs } from './persist';
+import { persistAs, records } from './persist';
+import { groupRecord } from './shapes';
 import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface GroupsState {
@@ -13,11 +14,6 @@ export interface GroupsState {
 }
 
 const initial = (): GroupsState => ({ groups: {} });
-
-function isStoredGroup(value: unknown): value is Group {
-  const group = value as Group;
-  return !!group && typeof group === 'object' && typeof group.id === 'string' && Array.isArray(group.memberships);
-}
 
 function ownsGroup(group: Group | undefined, userId: string): boolean {
   return !!group && group.memberships.some((membership) => membership.user?.id === userId && membership.isOwner);
@@ -139,9 +135,6 @@ export const useGroupStore = defineStore('groups', {
     },
   },
   persist: persistAs('groups', initial, {
-    sanitize: (state) => {
-      if (state.groups) state.groups = keepRecords(state.groups, isStoredGroup);
-      return state;
-    },
+    fields: { groups: records(groupRecord) },
   }),
 });

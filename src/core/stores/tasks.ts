@@ -3,7 +3,8 @@ import * as docs from '@/core/api/documents';
 import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options';
 import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
-import { keepRecords, persistAs } from './persist';
+import { persistAs, records } from './persist';
+import { taskRecord } from './shapes';
 import { loadMap, mutateOrRaise } from './request';
 
 export interface TasksState {
@@ -11,11 +12,6 @@ export interface TasksState {
 }
 
 const initial = (): TasksState => ({ tasks: {} });
-
-function isStoredTask(value: unknown): value is Task {
-  const task = value as Task;
-  return !!task && typeof task === 'object' && typeof task.id === 'string' && typeof task.status === 'string';
-}
 
 /** Tasks of one status that the session may edit: all for an administrator, else its own. */
 function editableCount(tasks: Record<string, Task>, status: TaskStatus): number {
@@ -82,9 +78,6 @@ export const useTaskStore = defineStore('tasks', {
     },
   },
   persist: persistAs('tasks', initial, {
-    sanitize: (state) => {
-      if (state.tasks) state.tasks = keepRecords(state.tasks, isStoredTask);
-      return state;
-    },
+    fields: { tasks: records(taskRecord) },
   }),
 });

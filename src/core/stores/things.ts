@@ -10,7 +10,8 @@ import { notify } from '@/core/notify';
 import { t } from '@/i18n';
 import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
-import { keepRecords, persistAs } from './persist';
+import { persistAs, records } from './persist';
+import { text, thingRecord } from './shapes';
 import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
@@ -30,12 +31,6 @@ function rawMap(map: Record<string, Thing>): Record<string, Thing> {
 }
 
 const initial = (): ThingsState => ({ things: rawMap({}), recentThings: [] });
-
-/** A stored thing must at least carry what the getters read. */
-function isStoredThing(value: unknown): value is Thing {
-  const thing = value as Thing;
-  return !!thing && typeof thing === 'object' && typeof thing.id === 'string' && Array.isArray(thing.access);
-}
 
 // Per store: things whose rows came from the server during this run; rows restored from
 // storage may be stale.
@@ -317,11 +312,9 @@ export const useThingStore = defineStore('things', {
     },
   },
   persist: persistAs('things', initial, {
+    fields: { things: records(thingRecord), recentThings: records(text) },
     sanitize: (state) => {
-      if (state.things) {
-        state.things = rawMap(keepRecords(state.things, isStoredThing));
-      }
-      if (state.recentThings) state.recentThings = state.recentThings.filter((id) => typeof id === 'string');
+      if (state.things) state.things = rawMap(state.things);
       return state;
     },
   }),
