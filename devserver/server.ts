@@ -16,6 +16,7 @@ import { serveAsset } from './assets.ts';
 import { unreachableDevices } from './resolvers/devices.ts';
 import { pruneUploads } from './uploads.ts';
 import { limitedParse, limitedValidationRules, limitedValidate } from './limits.ts';
+import { uplinkHook } from './uplinkReceipt.ts';
 
 export interface ServerOptions {
   port?: number;
@@ -151,6 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         unreachableDevices(app.db).add(url.searchParams.get('deviceId') ?? '');
         return sendJson(res, 200, { ok: true });
       }
+      if (url.pathname === '/__test/uplink' && req.method === 'POST') return uplinkHook(app, req, res);
       return sendText(res, 404, 'Not found');
     }
     return serveAsset(app, req, res, url, distDir);

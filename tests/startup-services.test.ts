@@ -5,6 +5,7 @@ import * as notice from '@/core/notify';
 import { startVersionCheck, useAppVersionStore, VERSION_CHECK_CONFIG } from '@/core/startup/appVersion';
 import { appUrlTarget, handleSharedContent, sharedContentParameters } from '@/core/startup/appUrlHandler';
 import { useNetworkStore } from '@/core/startup/network';
+import { afterFirstPaint } from '@/core/startup/afterFirstPaint';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDialogStore } from '@/core/stores/dialog';
 import { pinia as appPinia } from '@/core/stores/pinia';
@@ -192,5 +193,51 @@ describe('opened app links', () => {
 
   it('throws on an address it cannot read', () => {
     expect(() => appUrlTarget('not a url')).toThrow();
+  });
+});
+
+describe('work put off until the first paint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function start(visibility: DocumentVisibilityState) {
+    vi.useFakeTimers();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const task = vi.fn();
+    afterFirstPaint(task, 250);
+    return { task, paint: () => frames.forEach((cb) => cb(0)) };
+  }
+
+  it.each([
+    ['a painting page', 'visible', true],
+    ['a page that starts hidden and paints nothing', 'hidden', false],
+  ] as const)('runs once on %s', (_case, visibility, paints) => {
+    const { task, paint } = start(visibility);
+    expect(task).not.toHaveBeenCalled();
+    if (paints) {
+      paint();
+      vi.advanceTimersByTime(0);
+      expect(task).toHaveBeenCalledTimes(1);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits on a visible page for its first frame, however slow, unless it is hidden meanwhile', () => {
+    const { task, paint } = start('visible');
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(250);
+    expect(task).toHaveBeenCalledTimes(1);
+    paint();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });
