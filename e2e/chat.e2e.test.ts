@@ -35,6 +35,12 @@ describe.each<[Host, Record<string, unknown>]>([
     await expect.poll(() => chat.locator('input[data-test="chat-input"]').inputValue()).toBe('');
     // Without speech recognition in this browser the voice button stays hidden; reading aloud is offered.
     expect(await chat.locator('[data-test="chat-auto-read"]').count()).toBe(1);
+    // The input row stays in view, and the conversation is scrolled to its end once the image is in.
+    const input = await chat.locator('input[data-test="chat-input"]').boundingBox();
+    expect(input && input.y + input.height).toBeLessThanOrEqual(size.height);
+    await expect
+      .poll(() => chat.locator('[data-test="chat-messages"]').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThanOrEqual(1);
     await screenshot(page, `chat-${host}-${label}`, SETTLE_MS);
     await context.close();
   });

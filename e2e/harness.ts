@@ -134,7 +134,7 @@ export async function tokenFor(username: string): Promise<string> {
 
 /** The parts of the running app's stores that journeys drive directly. */
 interface PageStores {
-  things: { getThingID(id: string): Promise<void> };
+  things: { getThingID(id: string): Promise<void>; getThings(): Promise<boolean>; getThingDetails(id: string): unknown };
   devices: { getDeviceID(id: string): Promise<void> };
   tasks: { getTasks(): Promise<void>; getAllTaskDetails(): Array<{ id: string; title: string }> };
   dialog: {
@@ -144,7 +144,6 @@ interface PageStores {
     openRainFallStationDialog(stationId: string): void;
     dialogStack: unknown[];
   };
-  things: { getThings(): Promise<boolean>; getThingDetails(id: string): unknown };
 }
 
 declare global {
