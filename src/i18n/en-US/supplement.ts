@@ -39,4 +39,10 @@ export const supplement: MessageTree = {
   errorNotFound: {
     title: 'Nothing here',
   },
+  geolocation: {
+    // The browser's reasons for a refused position, when it gives no text of its own.
+    reasonDenied: 'Permission denied',
+    reasonUnavailable: 'Position unavailable',
+    reasonTimeout: 'Timed out',
+  },
 };
