@@ -150,8 +150,10 @@ describe('account actions', () => {
 
   it('signUp reports an undecodable token as a failure', async () => {
     stubMutate(() => ({ data: { signUp: { jwtToken: 'garbage' } } }));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = await useAuthStore().signUp('Al', 'al', 'al@example.org', 'pass');
     expect(result).not.toBe('');
+    expect(error.mock.calls[0][0]).toBe('Registration returned an unreadable token:');
   });
 
   it('signUp sends no domain name and loads the user after a good token', async () => {
