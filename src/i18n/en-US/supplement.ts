@@ -58,4 +58,10 @@ export const supplement: MessageTree = {
     reasonUnavailable: 'Position unavailable',
     reasonTimeout: 'Timed out',
   },
+  thingInviteAccept: {
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
+  },
+  deviceInviteAccept: {
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
+  },
 };
