@@ -51,8 +51,8 @@ export async function getCurrentPosition(timeoutMs: number): Promise<Coordinates
   return new Promise<Coordinates>((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
-      // The browser's failures carry no message text of their own for the notice.
-      (err) => reject(Object.assign(new Error(''), { code: err.code })),
+      // The browser's reason (its text, and its code for when the text is empty) reaches the notice.
+      (err) => reject(Object.assign(new Error(err.message ?? ''), { code: err.code })),
       { timeout: timeoutMs, enableHighAccuracy: true },
     );
   });
