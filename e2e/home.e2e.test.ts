@@ -21,6 +21,7 @@ describe.each([
     await page.goto(pageUrl(host, '/'));
     await expect.poll(() => page.locator('[data-test="welcome-text"]').innerText(), { timeout: 15_000 }).toContain(WELCOME[host]);
     expect(await page.locator('[data-test="welcome-text"] script').count()).toBe(0);
+    await page.locator('[data-test="widget-things-map"] [data-test="map"]').waitFor();
     await page.locator('[data-test="widget-carousel"]').scrollIntoViewIfNeeded();
     await page.locator(`[data-test="carousel-slide-${PLANTER}"] img`).waitFor();
     const src = await page.locator(`[data-test="carousel-slide-${PLANTER}"] img`).getAttribute('src');
