@@ -43,6 +43,8 @@ function marker(name: string) {
   };
 }
 vi.mock('@/maps/Map.vue', marker('map'));
+vi.mock('@/activity/Activity.vue', marker('activity'));
+vi.mock('@/tasks/TasksList.vue', marker('tasks'));
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
 const ME = 'u-me';
@@ -280,7 +282,50 @@ describe('GroupDetails', () => {
   });
 });
 
-describe('GroupDashboard', () => {
+describe('GroupDetails tabs', () => {
+  const TABS = ['dashboard', 'members', 'activity', 'tasks'];
+
+  it.each([
+    ['a member', true, TABS],
+    ['a signed-in non-member', false, ['dashboard']],
+  ])('offers %s the headers %j', async (_label, isMember, headers) => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group(isMember ? [row('m1', ME, 'me')] : [row('m2', 'u2', 'bob')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDetails, '/groups/g1/dashboard', '/groups/:id/:tab');
+    expect(wrapper.findAll('[data-test^="group-tab-"]').map((tab) => tab.attributes('data-test')).filter((name) => name !== 'group-tab-panel')).toEqual(
+      headers.map((name) => `group-tab-${name}`),
+    );
+  });
+
+  it.each([
+    ['activity', 'embedded-activity'],
+    ['tasks', 'embedded-tasks'],
+  ])('shows a member the %s panel for the group', async (tab, panel) => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m1', ME, 'me')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDetails, `/groups/g1/${tab}`, '/groups/:id/:tab');
+    await vi.waitFor(() => expect(wrapper.find(`[data-test="${panel}"]`).exists()).toBe(true));
+    if (panel.startsWith('embedded-')) {
+      expect(wrapper.get(`[data-test="${panel}"]`).attributes('data-group')).toBe('g1');
+      expect(wrapper.get(`[data-test="${panel}"]`).attributes('data-force-mobile')).toBe('false');
+    }
+  });
+
+  it('leaves the panel empty for a non-member at a members-only tab', async () => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m2', 'u2', 'bob')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDetails, '/groups/g1/activity', '/groups/:id/:tab');
+    await flushPromises();
+    expect(wrapper.find('[data-test="group-page-g1"]').exists()).toBe(true);
+    expect(wrapper.get('[data-test="group-tab-panel"]').element.children).toHaveLength(0);
+  });
+
   it('puts only the group\'s things on the dashboard map', async () => {
     signIn();
     const groups = useGroupStore();
