@@ -303,4 +303,12 @@ describe('server analytics', () => {
     expect(await store.getServerAnalytics(null)).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Failed to fetch server analytics:', expect.any(Error));
   });
+
+  it('reads every query from the server, so a refresh or a new range never gets a cached answer', async () => {
+    const store = useRouteVisitStore();
+    const query = vi.spyOn(apiClient, 'query').mockResolvedValue({ data: {} } as QueryReply);
+    await store.getServerAnalytics('u1', { start: new Date(T0), end: new Date(T0 + 1000) });
+    expect(query).toHaveBeenCalledTimes(4);
+    expect(query.mock.calls.map((call) => call[0].fetchPolicy)).toEqual(['network-only', 'network-only', 'network-only', 'network-only']);
+  });
 });

@@ -198,7 +198,12 @@ export const analyticsResolvers: ResolverMap = {
         return { clientMutationId: input.clientMutationId ?? null, success: false, syncedCount: 0, errors: [`at most ${MAX_EVENTS_PER_SYNC} events per request`] };
       }
       const userId = attributedUser(ctx, sessionId);
-      const known = new Set(ctx.db.navigationEvents.by('sessionId', sessionId).map((e) => `${e.timestamp}|${e.fromRoute}|${e.toRoute}`));
+      // The unload beacon (no token) and the next page's first sync may both deliver a move, under
+      // the same session or under the user's new one: it is kept once, and a copy the beacon could
+      // not attribute is claimed by the signed-in user who sends it again.
+      const earlier = [...ctx.db.navigationEvents.by('sessionId', sessionId), ...(userId ? ctx.db.navigationEvents.by('userId', userId) : [])];
+      const known = new Map(earlier.map((e) => [`${e.timestamp}|${e.fromRoute}|${e.toRoute}`, e]));
+      const realUser = userId !== null && !!ctx.db.users.get(userId);
       let synced = 0;
       list.forEach((raw, i) => {
         const e = raw as Record<string, unknown>;
@@ -209,11 +214,13 @@ export const analyticsResolvers: ResolverMap = {
         }
         const key = `${timestamp}|${e.fromRoute}|${e.toRoute}`;
         synced += 1;
-        // The unload beacon and the next run's sync may both deliver an event: keep it once.
-        if (known.has(key)) return;
-        known.add(key);
+        const copy = known.get(key);
+        if (copy) {
+          if (realUser && copy.userId !== userId && !ctx.db.users.get(copy.userId ?? '')) ctx.db.navigationEvents.update(copy.id, { userId });
+          return;
+        }
         const spent = typeof e.timeSpentMs === 'number' && e.timeSpentMs >= 0 ? Math.min(Math.round(e.timeSpentMs), 2147483647) : null;
-        ctx.db.navigationEvents.insert({
+        const row = ctx.db.navigationEvents.insert({
           id: newId(),
           sessionId,
           userId,
@@ -223,6 +230,7 @@ export const analyticsResolvers: ResolverMap = {
           timeSpentMs: spent,
           userAgent: typeof e.userAgent === 'string' ? e.userAgent.slice(0, 500) : null,
         });
+        known.set(key, row);
       });
       return { clientMutationId: input.clientMutationId ?? null, success: true, syncedCount: synced, errors };
     },

@@ -291,7 +291,9 @@ export const useRouteVisitStore = defineStore('routeVisit', {
         if (targetUserId) variables.targetUserId = targetUserId;
         if (startMs !== null) variables.startDate = new Date(startMs).toISOString();
         if (endMs !== null) variables.endDate = new Date(endMs).toISOString();
-        const { data } = await apiClient.query({ query: getFilteredNavigationAnalytics, variables });
+        // Always from the server: a refresh or a new range must not be answered from the cache.
+        const fetchPolicy = 'network-only' as const;
+        const { data } = await apiClient.query({ query: getFilteredNavigationAnalytics, variables, fetchPolicy });
         const node = data?.getNavigationAnalytics?.nodes?.[0];
         if (node) {
           return {
@@ -301,12 +303,13 @@ export const useRouteVisitStore = defineStore('routeVisit', {
           };
         }
         const [routes, patterns, sessions] = await Promise.all([
-          apiClient.query({ query: getNavigationRouteAnalytics, variables: { first: C.MAX_DISPLAYED_ROUTES, orderBy: 'VISIT_COUNT_DESC' } }),
+          apiClient.query({ query: getNavigationRouteAnalytics, variables: { first: C.MAX_DISPLAYED_ROUTES, orderBy: 'VISIT_COUNT_DESC' }, fetchPolicy }),
           apiClient.query({
             query: getNavigationPatternAnalytics,
             variables: { first: C.MAX_DISPLAYED_PATTERNS, orderBy: 'OCCURRENCE_COUNT_DESC' },
+            fetchPolicy,
           }),
-          apiClient.query({ query: getNavigationSessionAnalytics, variables: { userId: targetUserId ?? null } }),
+          apiClient.query({ query: getNavigationSessionAnalytics, variables: { userId: targetUserId ?? null }, fetchPolicy }),
         ]);
         const patternNodes =
           (patterns.data?.allNavigationPatternAnalytics as Nodes<{ fromRoute: string; toRoute: string; occurrenceCount: number }>)

@@ -39,4 +39,7 @@ export const supplement: MessageTree = {
   errorNotFound: {
     title: 'Nothing here',
   },
+  fab: {
+    toggle: 'Quick actions',
+  },
 };
