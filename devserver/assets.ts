@@ -187,6 +187,37 @@ function sendPng(res: ServerResponse, png: Buffer): void {
   res.end(png);
 }
 
+const SOIL_COLOURS: Array<[number, number, number]> = [
+  [166, 97, 26],
+  [223, 194, 125],
+  [128, 205, 193],
+  [1, 133, 113],
+  [191, 129, 45],
+  [246, 232, 195],
+];
+// Soil cells of the stand-in map, in the map's projected metres: about 40 km across.
+const SOIL_CELL_M = 40000;
+
+/**
+ * A WMS GetMap answer: the asked box painted in soil-coloured cells, so the layer shows where it
+ * is drawn. Boxes come in projected metres (EPSG:3857), as the map asks for them.
+ */
+function soilMap(url: URL): Buffer {
+  const q = (k: string) => url.searchParams.get(k) ?? url.searchParams.get(k.toLowerCase());
+  const w = Math.min(dimension(q('WIDTH'), 256), 1024);
+  const h = Math.min(dimension(q('HEIGHT'), 256), 1024);
+  const box = (q('BBOX') ?? '').split(',').map(Number);
+  if (box.length !== 4 || box.some((v) => !Number.isFinite(v))) return encodePng(w, h, () => [0, 0, 0, 0]);
+  const [minX, minY, maxX, maxY] = box;
+  return encodePng(w, h, (x, y) => {
+    const mx = minX + ((x + 0.5) / w) * (maxX - minX);
+    const my = maxY - ((y + 0.5) / h) * (maxY - minY);
+    const cell = `${Math.floor(mx / SOIL_CELL_M)}:${Math.floor(my / SOIL_CELL_M)}`;
+    const [r, g, b] = SOIL_COLOURS[hashText(cell) % SOIL_COLOURS.length];
+    return [r, g, b, 255];
+  });
+}
+
 // The Lindmere edition's web font, served from the font package so nothing is fetched from outside.
 const FONT_WEIGHTS = [300, 400, 500, 600, 700];
 const FONT_FILES = fileURLToPath(new URL('../node_modules/@fontsource/fredoka/files/', import.meta.url));
@@ -249,12 +280,10 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   if (path === '/api/beelines/import') return handleBeelinesImport(app, req, res);
   const tileMatch = /^\/tiles\/(osm|esri|topo)\/(\d+)\/(\d+)\/(\d+)(\.png)?$/.exec(path);
   if (tileMatch && req.method === 'GET') return sendPng(res, tile(tileMatch[1], (Number(tileMatch[3]) + Number(tileMatch[4])) % 2 === 1));
-  if (path === '/wms/soilscapes' && req.method === 'GET') {
-    const q = (k: string) => url.searchParams.get(k) ?? url.searchParams.get(k.toLowerCase());
-    const w = Math.min(dimension(q('WIDTH'), 256), 1024);
-    const h = Math.min(dimension(q('HEIGHT'), 256), 1024);
-    return sendPng(res, encodePng(w, h, () => [0, 0, 0, 0]));
-  }
+  // The imagery service's own path, row before column.
+  const imagery = /^\/tiles\/esri\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/.exec(path);
+  if (imagery && req.method === 'GET') return sendPng(res, tile('esri', (Number(imagery[2]) + Number(imagery[3])) % 2 === 1));
+  if ((path === '/geoserver/soilscapes/wms' || path === '/wms/soilscapes') && req.method === 'GET') return sendPng(res, soilMap(url));
   const icon = /^\/weather-icons\/(sunny|partly-cloudy|cloudy|rain)\.svg$/.exec(path);
   if (icon && req.method === 'GET') {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });

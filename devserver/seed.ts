@@ -4,6 +4,7 @@ import { hashPassword, digest } from './passwords.ts';
 import { applyUplink, deviceColour, refreshThingStatus } from './status.ts';
 import { decodedPayload, hashText, prng, uplinkDocument } from './uplinks.ts';
 import { generateLargeData, type LargeOptions } from './largeData.ts';
+import { seedCommunity } from './communitySeed.ts';
 
 export const DEFAULT_SEED_PASSPHRASE = 'Orravine-passphrase-1';
 
@@ -123,6 +124,8 @@ export function buildDb(options: SeedOptions, now = Date.now()): Db {
     const type = users.badgeTypes.find((b) => b.badgeType === a.badgeType);
     if (type) db.badgeAwards.insert({ id: newId(), userId: a.userId, badgeTypeId: type.id, badgeType: type.badgeType, awardedAt: ago(a.daysAgo) });
   }
+
+  seedCommunity(db, now);
 
   const invitation = (targetId: string, inv: InvitationFixture) => ({
     id: inv.id,

@@ -539,6 +539,8 @@ describe('HTTP endpoints', () => {
     ['/assets/..%2f..%2f..%2f..%2fetc%2fpasswd', 404, 'text/plain'],
     ['/tiles/osm/3/4/2.png', 200, 'image/png'],
     ['/wms/soilscapes?SERVICE=WMS&WIDTH=64&HEIGHT=64', 200, 'image/png'],
+    ['/geoserver/soilscapes/wms?SERVICE=WMS&REQUEST=GetMap&WIDTH=64&HEIGHT=64&BBOX=-20037.5,6700000,0,6720000', 200, 'image/png'],
+    ['/tiles/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/5/10/15', 200, 'image/png'],
     ['/fonts/fredoka.css', 200, 'text/css'],
     ['/fonts/fredoka/fredoka-latin-400-normal.woff2', 200, 'font/woff2'],
     ['/fonts/fredoka/fredoka-latin-900-normal.woff2', 404, 'text/plain'],

@@ -7,9 +7,12 @@ import { apiClient, currentBearer } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { pinia } from '@/core/stores/pinia';
 import { transformUserEmail } from '@/core/model/common';
-import { decodeClaims, useAuthStore } from '@/core/stores/auth';
+import { decodeClaims, installSessionToken, useAuthStore } from '@/core/stores/auth';
 import { useSettingsStore } from '@/core/stores/settings';
 import { useThingStore } from '@/core/stores/things';
+import { useTaskStore } from '@/core/stores/tasks';
+import { useActionStore } from '@/core/stores/actions';
+import { transformActions } from '@/core/model';
 
 function base64url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -33,6 +36,9 @@ function stubMutate(impl: (options: Parameters<Mutate>[0]) => unknown) {
 function gqlError(message: string) {
   return Object.assign(new Error(message), { graphQLErrors: [{ message }] });
 }
+
+// As start-up does: the client's token step reads this session.
+installSessionToken();
 
 beforeEach(() => {
   localStorage.clear();
@@ -203,6 +209,30 @@ describe('account actions', () => {
     expect(error.mock.calls[0][0]).toBe('Error during sign out:');
   });
 
+  it('signOut resets the session, sends the list reload without waiting for it, and keeps tasks and actions', async () => {
+    const mutate = stubMutate(() => ({ data: { signOut: { boolean: true } } }));
+    // The reload never answers: sign-out must end all the same.
+    const getThings = vi.spyOn(useThingStore(), 'getThings').mockImplementation(() => new Promise<boolean>(() => undefined));
+    const auth = useAuthStore();
+    auth.acceptToken(jwt({ user_id: USER_ID, exp: inAnHour(), role: 'tq_user' }));
+    const tasks = useTaskStore();
+    tasks.tasks = { k1: { id: 'k1' } } as never;
+    const actions = useActionStore();
+    actions.setActions(transformActions([{ id: 'a1', nodeId: 'n', type: 'WATERING', comments: 'x', hasImage: false }]));
+    useThingStore().things = { t1: { id: 't1' } } as never;
+
+    await auth.signOut();
+
+    expect(mutate.mock.calls[0][0].mutation).toBe(docs.signOut);
+    expect(mutate.mock.calls[1][0].mutation).toBe(docs.signInAsGuest);
+    expect(auth.isSignedIn).toBe(false);
+    expect(auth.token).toBe('');
+    expect(useThingStore().things).toEqual({});
+    expect(getThings).toHaveBeenCalledTimes(1);
+    expect(Object.keys(tasks.tasks)).toEqual(['k1']);
+    expect(actions.actions.map((a) => a.id)).toEqual(['a1']);
+  });
+
   it('reads e-mail creation times as UTC', () => {
     const email = transformUserEmail({ id: '1', email: 'a@b.c', isPrimary: true, isVerified: false, createdAt: '2026-03-01T12:00:00' });
     expect(new Date(email.createdAt!).toISOString()).toBe('2026-03-01T12:00:00.000Z');
@@ -227,6 +257,26 @@ describe('getLocation', () => {
       await auth.getLocation();
       expect(ask).toHaveBeenCalledTimes(1);
       expect(auth.location).toEqual({ x: 51.5, y: -0.1 });
+      vi.setSystemTime(1_000_000 + 30_000);
+      await auth.getLocation();
+      expect(ask).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts a failed request towards the 30 s', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
+      const ask = stubPosition((_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 3, message: 'Timeout expired' } as GeolocationPositionError));
+      const auth = useAuthStore();
+      await auth.getLocation();
+      expect(auth.lastLocationFetch).toBe(1_000_000);
+      vi.setSystemTime(1_000_000 + 29_999);
+      await auth.getLocation();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(notices.notify).toHaveBeenCalledTimes(1);
       vi.setSystemTime(1_000_000 + 30_000);
       await auth.getLocation();
       expect(ask).toHaveBeenCalledTimes(2);
@@ -268,6 +318,23 @@ describe('storage listener', () => {
     expect(auth.username).toBe('bob');
     expect(auth.created).toBeUndefined();
     expect(Object.keys(auth.$state)).not.toContain('$evil');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a token of null', { token: null, username: 'bob' }, { token: 'mine', username: 'bob', role: 'tq_user' }],
+    ['a role that is a number', { token: 'other', role: 7 }, { token: 'other', role: 'tq_user' }],
+    ['e-mails that are no list', { emails: 'a@b.c' }, { emails: [] }],
+    ['a broken e-mail beside a sound one', { emails: [null, { id: 'e1', email: 'a@b.c', isPrimary: true, isVerified: true }] }, { emails: [{ id: 'e1', email: 'a@b.c', isPrimary: true, isVerified: true }] }],
+    ['a location of text', { location: 'home' }, { location: { x: 1, y: 2 } }],
+    ['a position time of null', { lastLocationFetch: null }, { lastLocationFetch: 5 }],
+    ['an empty token beside a role', { token: '', role: 'tq_admin' }, { token: '', role: '' }],
+  ])('takes only values of the right kind: %s', (_case, incoming, expected) => {
+    const auth = useAuthStore();
+    auth.$patch({ token: 'mine', role: 'tq_user', location: { x: 1, y: 2 }, lastLocationFetch: 5 });
+    auth.initStorageListener();
+    fire('auth', JSON.stringify(incoming));
+    expect(auth.$state).toMatchObject(expected);
+    expect(() => [auth.isSignedIn, auth.isAdmin, auth.emails.map((e) => e.email)]).not.toThrow();
   });
 
   it.each([

@@ -158,8 +158,7 @@ describe('shared content', () => {
   const router = { push: vi.fn(async () => undefined) } as unknown as Router;
 
   it('opens the new-action form for a signed-in user', () => {
-    const auth = useAuthStore(appPinia);
-    auth.role = 'tq_user';
+    useAuthStore(appPinia).$patch({ token: 'token-of-me', role: 'tq_user' });
     const open = vi.spyOn(useDialogStore(appPinia), 'openActionNewDialog');
     handleSharedContent(router, { type: 'text/plain', title: 'Hi' });
     expect(open).toHaveBeenCalledWith(null, null, { comments: 'Hi' });

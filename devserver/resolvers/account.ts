@@ -2,6 +2,7 @@ import type { Ctx } from '../context.ts';
 import { fail, requireAdmin, requireUser, userByEmail, seenGroup, seenThing } from '../context.ts';
 import type { Db, UserRow, UserEmailRow, OneTimeToken, Table } from '../db.ts';
 import { newId, nowText } from '../db.ts';
+import { awardBadge } from '../badges.ts';
 import { signToken, type Role } from '../jwt.ts';
 import { checkPassword, digest, hashPassword, randomCode } from '../passwords.ts';
 import { checkEmail, conn, nodeIdOf, type In, type ResolverMap } from './common.ts';
@@ -177,6 +178,7 @@ export const accountResolvers: ResolverMap = {
         fail('CREDS');
       }
       user.failedAttempts = 0;
+      awardBadge(ctx.db, user.id, 'signin');
       return {
         clientMutationId: input.clientMutationId ?? null,
         jwtToken: issueToken(ctx, user.id, user.isAdmin ? 'tq_admin' : 'tq_user', input.domainName),

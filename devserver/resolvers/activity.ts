@@ -2,6 +2,7 @@ import type { Ctx } from '../context.ts';
 import { canEditThing, canManageGroup, canRecordThing, fail, requireUser, seenThing } from '../context.ts';
 import type { ActionRow, TaskRow, ThingRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
+import { awardBadge, badgeKeyOfAction } from '../badges.ts';
 import { pruneUploads } from '../uploads.ts';
 import { conn, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
 
@@ -24,15 +25,6 @@ function recordableThing(ctx: Ctx, thingId: string): ThingRow {
   if (!thing) fail('NTFND');
   if (!canRecordThing(ctx, thing.id)) fail('DNIED');
   return thing;
-}
-
-/** The first action of a kind earns its badge. */
-function awardBadge(ctx: Ctx, userId: string, type: string): void {
-  const key = type.toLowerCase().replace(/_/g, '');
-  const badge = ctx.db.badgeTypes.find((b) => b.badgeType === key && b.isActive);
-  if (!badge) return;
-  if (ctx.db.badgeAwards.by('userId', userId).some((a) => a.badgeTypeId === badge.id)) return;
-  ctx.db.badgeAwards.insert({ id: newId(), userId, badgeTypeId: badge.id, badgeType: badge.badgeType, awardedAt: nowText() });
 }
 
 function canChangeAction(ctx: Ctx, action: ActionRow): boolean {
@@ -86,7 +78,8 @@ export const activityResolvers: ResolverMap = {
         createdAt: at,
         updatedAt: at,
       });
-      awardBadge(ctx, user.id, action.type);
+      // The first action of a kind earns its badge.
+      awardBadge(ctx.db, user.id, badgeKeyOfAction(action.type));
       ctx.app.publish(thing.id, 'action');
       return { clientMutationId: input.clientMutationId ?? null, action };
     },

@@ -108,7 +108,8 @@ export const groupResolvers: ResolverMap = {
         if (mine.isOwner) fail('DNIED');
         ctx.db.groupMemberships.delete(mine.id);
       }
-      return { clientMutationId: input.clientMutationId ?? null, boolean: join };
+      // Yes: the membership is now as asked (joined, or left).
+      return { clientMutationId: input.clientMutationId ?? null, boolean: isMember(ctx.db, group.id, user.id) === join };
     },
     updateGroupMembershipById: (_p, { input }: In, ctx) => {
       requireUser(ctx);

@@ -2,6 +2,7 @@ import type { App, Ctx, ThingEvent } from '../context.ts';
 import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, hasThingAccess, requireUser, seenThing } from '../context.ts';
 import type { Db, ThingAccessRow, ThingRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
+import { awardBadge } from '../badges.ts';
 import { readingDevice, refreshThingStatus } from '../status.ts';
 import { conn, nearestIds, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
 import { invitationResolvers } from './invitations.ts';
@@ -128,6 +129,7 @@ export const thingResolvers: ResolverMap = {
         updatedAt: at,
       });
       ctx.db.thingAccesses.insert({ id: newId(), thingId: thing.id, userId: user.id, isOwner: true, isCollaborator: false, createdAt: at });
+      awardBadge(ctx.db, user.id, 'created', at);
       return { clientMutationId: input.clientMutationId ?? null, thing };
     },
     updateThing: (_p, { input }: In, ctx) => {

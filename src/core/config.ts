@@ -45,9 +45,9 @@ export const webFontStylesheetUrl = setting(env.VITE_WEB_FONT_URL, `${apiUri}/fo
 
 export const mapServices = {
   osm: setting(env.VITE_OSM_TILES, `${apiUri}/tiles/osm/{z}/{x}/{y}.png`),
-  esri: setting(env.VITE_ESRI_TILES, `${apiUri}/tiles/esri/{z}/{y}/{x}`),
+  esri: setting(env.VITE_ESRI_TILES, `${apiUri}/tiles/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`),
   topo: setting(env.VITE_TOPO_TILES, `${apiUri}/tiles/topo/{z}/{x}/{y}.png`),
-  soilscapesWms: setting(env.VITE_SOILSCAPES_WMS, `${apiUri}/wms/soilscapes`),
+  soilscapesWms: setting(env.VITE_SOILSCAPES_WMS, `${apiUri}/geoserver/soilscapes/wms`),
 };
 
 /** The WebSocket form of an http(s) base: http -> ws, https -> wss. */

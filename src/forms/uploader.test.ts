@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as bridge from '@/core/bridge';
 import * as notices from '@/core/notify';
 import { pinia as appPinia } from '@/core/stores/pinia';
-import { useAuthStore } from '@/core/stores/auth';
+import { installSessionToken, useAuthStore } from '@/core/stores/auth';
 import { flushPromises, fakeFormContext, mountField, until } from './testing';
 
 class FakeXhr {
@@ -58,6 +58,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(bridge, 'hasCameraSupport').mockResolvedValue(true);
   setActivePinia(appPinia);
+  installSessionToken(appPinia);
   const auth = useAuthStore(appPinia);
   auth.token = 'tok';
   auth.expiry = '';

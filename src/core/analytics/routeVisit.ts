@@ -9,7 +9,8 @@ import {
   syncUserSession as syncUserSessionDoc,
 } from '@/core/api/documents';
 import { useAuthStore } from '@/core/stores/auth';
-import { persistAs } from '@/core/stores/persist';
+import { persistAs, records } from '@/core/stores/persist';
+import { flag, nullable, num, optional, shape, text, type Check } from '@/core/stores/shapes';
 import { ANALYTICS_CONFIG as C } from './config';
 import { beaconDocument, navigationEvent, sendBeacon } from './beacon';
 
@@ -112,6 +113,12 @@ interface SessionNode {
   averageSessionDuration?: number | null;
   totalNavigations?: number | null;
 }
+
+// Times come back from storage as ISO text (or ms); anything else is no time of ours.
+const storedTime: Check = (value) => text(value) || num(value);
+
+const storedHistoryEntry = shape({ from: text, to: text, timestamp: storedTime, timeSpent: optional(num), synced: flag });
+const storedRouteStats = shape({ visitCount: num, totalTimeSpent: num, lastVisited: nullable(storedTime), averageTimeSpent: num });
 
 export const useRouteVisitStore = defineStore('routeVisit', {
   state: initial,
@@ -336,5 +343,15 @@ export const useRouteVisitStore = defineStore('routeVisit', {
       }
     },
   },
-  persist: persistAs('routeVisit', initial),
+  persist: persistAs('routeVisit', initial, {
+    fields: {
+      lastVisited: records(nullable(storedTime)),
+      navigationHistory: records(storedHistoryEntry),
+      routeStats: records(storedRouteStats),
+      currentRouteStartTime: nullable(storedTime),
+      currentRoute: nullable(text),
+      sessionStartTime: nullable(storedTime),
+      currentSessionId: nullable(text),
+    },
+  }),
 });

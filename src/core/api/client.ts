@@ -2,17 +2,25 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, Observable, split } 
 import { setContext } from '@apollo/client/link/context';
 import { getMainDefinition } from '@apollo/client/utilities';
 import { graphqlHttpUri } from '@/core/config';
-import { pinia } from '@/core/stores/pinia';
-import { useAuthStore } from '@/core/stores/auth';
+
+/** Gives the token for the next operation, or empty text for none. */
+export type TokenProvider = () => string;
+
+// The client knows no store: start-up installs the session's provider, so data flows one way.
+let tokenProvider: TokenProvider = () => '';
+
+/** Installs where the token step takes its token from; start-up calls it once. */
+export function setTokenProvider(provider: TokenProvider): void {
+  tokenProvider = provider;
+}
 
 /**
- * The token step: drop an expired token first, then hand out whatever remains.
- * Runs before every operation and for every new WebSocket connection.
+ * The token step: whatever the provider hands out (it drops an expired token first), as a
+ * bearer. Runs before every operation and for every new WebSocket connection.
  */
 export function currentBearer(): string {
-  const auth = useAuthStore(pinia);
-  auth.expireToken();
-  return auth.token ? `Bearer ${auth.token}` : '';
+  const token = tokenProvider();
+  return token ? `Bearer ${token}` : '';
 }
 
 const tokenLink = setContext((_operation, previous) => {
@@ -67,23 +75,11 @@ export const apiClient = new ApolloClient({
 });
 
 /**
- * Opens the WebSocket transport at start. A connection keeps the session it was opened
- * with, so when the token changes the socket is closed and the client reconnects
- * (re-subscribing) with the new one.
+ * A connection keeps the session it was opened with: when the token changes, start-up closes
+ * the socket through this, and the client reconnects (re-subscribing) with the new one.
  */
-export function restartSubscriptionsOnSessionChange(): void {
-  void openSocket();
-  const auth = useAuthStore(pinia);
-  let lastToken = auth.token;
-  auth.$subscribe(
-    (_mutation, state) => {
-      if (state.token !== lastToken) {
-        lastToken = state.token;
-        void openSocket().then(({ wsClient }) => wsClient.terminate());
-      }
-    },
-    { detached: true },
-  );
+export function restartSubscriptions(): void {
+  void openSocket().then(({ wsClient }) => wsClient.terminate());
 }
 
 /** The first GraphQL error's message of a failed call, or empty text. */

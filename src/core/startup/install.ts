@@ -8,7 +8,8 @@ import '@/css/app.scss';
 import type { Router } from 'vue-router';
 import { bindDialogs } from '@/core/dialogs';
 import { pinia } from '@/core/stores/pinia';
-import { apiClient, restartSubscriptionsOnSessionChange } from '@/core/api/client';
+import { apiClient, openSocket, restartSubscriptions } from '@/core/api/client';
+import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
 import { site } from '@/core/editions/site';
 import { createAppRouter } from '@/core/routing/router';
 import { i18n } from '@/i18n';
@@ -29,7 +30,10 @@ export function installApp(app: App): Router {
   site();
   // Every screen's default GraphQL client; stores use the same instance directly.
   app.provide(DefaultApolloClient, apiClient);
-  restartSubscriptionsOnSessionChange();
+  installSessionToken(pinia);
+  // The socket opens at once, and reopens with each new session.
+  void openSocket();
+  watchSessionToken(restartSubscriptions, pinia);
 
   const router = createAppRouter();
   app.use(router);

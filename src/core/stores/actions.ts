@@ -3,7 +3,8 @@ import type { ApolloClient } from '@apollo/client/core';
 import * as docs from '@/core/api/documents';
 import { transformActions as toActions, type Action, type ActionRow } from '@/core/model/action';
 import { actionTypeLabel } from '@/core/model/options';
-import { persistAs } from './persist';
+import { persistAs, records } from './persist';
+import { actionRecord, optional, text } from './shapes';
 
 export interface ActionsState {
   actions: Action[];
@@ -20,11 +21,6 @@ export interface ActivityOption {
 const initial = (): ActionsState => ({ actions: [], loading: false, error: undefined });
 
 export const FETCH_ACTIONS_FAILED = 'Failed to fetch actions';
-
-function isStoredAction(value: unknown): value is Action {
-  const action = value as Action;
-  return !!action && typeof action === 'object' && typeof action.id === 'string';
-}
 
 function activityTypes(actions: readonly Action[]): ActivityOption[] {
   const options: ActivityOption[] = [{ label: 'action.allActivities', value: undefined }];
@@ -95,8 +91,8 @@ export const useActionStore = defineStore('actions', {
     },
   },
   persist: persistAs('actions', initial, {
+    fields: { actions: records(actionRecord), error: optional(text) },
     sanitize: (state) => {
-      if (state.actions) state.actions = state.actions.filter(isStoredAction);
       // A load cannot still be running at start: a stored "loading" would spin forever.
       state.loading = false;
       return state;

@@ -1,12 +1,15 @@
 import { defineStore } from 'pinia';
 import { randomUuid } from '@/core/ids';
-import { apiClient, firstErrorMessage } from '@/core/api/client';
+import type { Pinia } from 'pinia';
+import { apiClient, firstErrorMessage, setTokenProvider } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
 import { notify } from '@/core/notify';
 import { t } from '@/i18n';
 import { transformUserEmail, utcText, type Point, type UserEmail, type UserEmailRow } from '@/core/model/common';
-import { persistAs } from './persist';
+import { persistAs, records, restoreFields, type StateRules } from './persist';
+import { pinia as appPinia } from './pinia';
+import { flag, num, optional, point, text, userEmailRecord } from './shapes';
 import { useSettingsStore } from './settings';
 import { useThingStore } from './things';
 
@@ -53,9 +56,29 @@ const initial = (): AuthState => ({
   lastLocationFetch: undefined,
 });
 
-/** The fields another tab's stored session may bring in; nothing else is copied. */
-const AUTH_FIELDS = Object.keys(initial()) as Array<keyof AuthState>;
+/** What each field of a stored session (restored, or another tab's) must be; nothing else is taken. */
+const AUTH_RULES: Required<StateRules<AuthState>> = {
+  token: text,
+  id: text,
+  expiry: text,
+  username: text,
+  hasImage: flag,
+  emails: records(userEmailRecord),
+  role: text,
+  created: optional(text),
+  location: optional(point),
+  oneThingId: optional(text),
+  domainName: optional(text),
+  lastLocationFetch: optional(num),
+};
+const AUTH_FIELDS = Object.keys(AUTH_RULES) as Array<keyof AuthState>;
 const OPTIONAL_FIELDS = new Set(AUTH_FIELDS.filter((field) => initial()[field] === undefined));
+
+/** A session without a token has no role, whatever was stored beside it. */
+function withoutTokenNoRole(state: Partial<AuthState>): Partial<AuthState> {
+  if (!state.token) state.role = '';
+  return state;
+}
 
 /** Decodes a JWT's middle segment (base64url) into its claims; throws when it cannot. */
 export function decodeClaims(jwt: string): JwtClaims {
@@ -73,7 +96,8 @@ export const useAuthStore = defineStore('auth', {
   state: initial,
   getters: {
     isAdmin: (state): boolean => state.role === ADMIN_ROLE,
-    isSignedIn: (state): boolean => state.role !== '' && state.role !== GUEST_ROLE,
+    // Only a token signs anyone in: a role left without one (a broken stored session) does not.
+    isSignedIn: (state): boolean => state.token !== '' && state.role !== '' && state.role !== GUEST_ROLE,
   },
   actions: {
     parseToken(jwt: string): void {
@@ -115,7 +139,8 @@ export const useAuthStore = defineStore('auth', {
         return;
       }
       this.resetState();
-      await useThingStore().getThings();
+      // Sent at once, but sign-out ends without waiting for the list.
+      void useThingStore().getThings();
     },
 
     async signUp(name: string, username: string, email: string, password: string): Promise<string> {
@@ -273,17 +298,46 @@ export const useAuthStore = defineStore('auth', {
           console.error('Failed to parse storage event data:', error);
           return;
         }
-        if (!incoming || typeof incoming !== 'object') return;
+        // Only values of the right kind are taken; a field of the wrong kind keeps this tab's value.
+        const checked = restoreFields(incoming, initial(), AUTH_RULES);
+        if (!checked) return;
+        if ('token' in checked) withoutTokenNoRole(checked);
         this.$patch((state) => {
           const target = state as unknown as Record<string, unknown>;
           for (const field of AUTH_FIELDS) {
-            if (field in incoming) target[field] = incoming[field];
+            if (field in checked) target[field] = checked[field];
             // The stored value is the other tab's whole state: an optional field it lacks is unset there.
-            else if (OPTIONAL_FIELDS.has(field)) target[field] = undefined;
+            else if (OPTIONAL_FIELDS.has(field) && !(field in incoming)) target[field] = undefined;
           }
         });
       });
     },
   },
-  persist: persistAs('auth', initial),
+  persist: persistAs('auth', initial, { fields: AUTH_RULES, sanitize: withoutTokenNoRole }),
 });
+
+/**
+ * Makes the API client's token step use this session: an expired token is dropped first (the
+ * reset then starts the guest sign-in), and what remains is sent. Start-up calls it once.
+ */
+export function installSessionToken(store: Pinia = appPinia): void {
+  const auth = useAuthStore(store);
+  setTokenProvider(() => {
+    auth.expireToken();
+    return auth.token;
+  });
+}
+
+/** Calls `onChange` whenever the session's token changes (sign-in, sign-out, expiry, another tab). */
+export function watchSessionToken(onChange: () => void, store: Pinia = appPinia): void {
+  const auth = useAuthStore(store);
+  let lastToken = auth.token;
+  auth.$subscribe(
+    (_mutation, state) => {
+      if (state.token === lastToken) return;
+      lastToken = state.token;
+      onChange();
+    },
+    { detached: true },
+  );
+}

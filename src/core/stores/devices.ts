@@ -6,19 +6,15 @@ import { StoreActionError } from '@/core/model/errors';
 import { LED_STATES, type DeviceModel, type LedState } from '@/core/model/options';
 import type { DeviceAccess } from '@/core/model/thing';
 import { useAuthStore } from './auth';
-import { keepRecords, persistAs } from './persist';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { persistAs, records } from './persist';
+import { deviceRecord } from './shapes';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface DevicesState {
   devices: Record<string, Device>;
 }
 
 const initial = (): DevicesState => ({ devices: {} });
-
-function isStoredDevice(value: unknown): value is Device {
-  const device = value as Device;
-  return !!device && typeof device === 'object' && typeof device.id === 'string' && !!device.show;
-}
 
 /**
  * The downlink queued on the network server for the pump switch. Written out by hand because
@@ -88,7 +84,7 @@ export const useDeviceStore = defineStore('devices', {
       deviceId: string,
       hydrationLevels: HydrationThresholds | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.deviceUpdate, {
+      await mutateSaved(docs.deviceUpdate, {
         nodeId: device.nodeId,
         model,
         name,
@@ -98,7 +94,7 @@ export const useDeviceStore = defineStore('devices', {
         deviceId,
         thingId: thingId || null,
         hydrationLevels: hydrationLevels ? hydrationLevelsText(hydrationLevels) : null,
-      });
+      }, 'updateDevice');
     },
 
     /** Loads one device with its access rows and invitations. Failures reach the caller. */
@@ -176,9 +172,6 @@ export const useDeviceStore = defineStore('devices', {
     },
   },
   persist: persistAs('devices', initial, {
-    sanitize: (state) => {
-      if (state.devices) state.devices = keepRecords(state.devices, isStoredDevice);
-      return state;
-    },
+    fields: { devices: records(deviceRecord) },
   }),
 });

@@ -5,19 +5,15 @@ import { StoreActionError } from '@/core/model/errors';
 import { transformGroup, type Group, type GroupRow } from '@/core/model/group';
 import type { GroupType } from '@/core/model/options';
 import { useAuthStore } from './auth';
-import { keepRecords, persistAs } from './persist';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { persistAs, records } from './persist';
+import { groupRecord } from './shapes';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface GroupsState {
   groups: Record<string, Group>;
 }
 
 const initial = (): GroupsState => ({ groups: {} });
-
-function isStoredGroup(value: unknown): value is Group {
-  const group = value as Group;
-  return !!group && typeof group === 'object' && typeof group.id === 'string' && Array.isArray(group.memberships);
-}
 
 function ownsGroup(group: Group | undefined, userId: string): boolean {
   return !!group && group.memberships.some((membership) => membership.user?.id === userId && membership.isOwner);
@@ -102,7 +98,7 @@ export const useGroupStore = defineStore('groups', {
       isPublic: boolean,
       location: Point | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.groupUpdate, {
+      await mutateSaved(docs.groupUpdate, {
         nodeId: group.nodeId,
         name,
         type,
@@ -110,8 +106,8 @@ export const useGroupStore = defineStore('groups', {
         hasImage,
         isPublic,
         location: location ? { x: location.x, y: location.y } : null,
-      });
-      if (hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'group', id: group.id });
+      }, 'updateGroup');
+      if (hasImage) await mutateSaved(docs.newFiles, { sessionId, type: 'group', id: group.id }, 'newFiles');
     },
 
     async ownerUpdateGroupMembership(id: string, isOwner: boolean): Promise<void> {
@@ -139,9 +135,6 @@ export const useGroupStore = defineStore('groups', {
     },
   },
   persist: persistAs('groups', initial, {
-    sanitize: (state) => {
-      if (state.groups) state.groups = keepRecords(state.groups, isStoredGroup);
-      return state;
-    },
+    fields: { groups: records(groupRecord) },
   }),
 });

@@ -1,6 +1,7 @@
 import type { PersistenceOptions } from 'pinia-plugin-persistedstate';
 import type { StateTree } from 'pinia';
 import { toRaw } from 'vue';
+import { anything, isPlainObject, type Check } from './shapes';
 
 const reported = new Set<string>();
 
@@ -81,44 +82,58 @@ function installFlushHooks(): void {
   window.addEventListener('beforeunload', flushPersistence);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** How one stored field is checked: a check of its whole value, or of each record of a map or list. */
+export type FieldRule = Check | { records: Check };
+
+/** Keeps a map's or list's records one by one: a bad record is dropped, not the whole field. */
+export const records = (check: Check): FieldRule => ({ records: check });
+
+export type StateRules<S> = { [K in keyof S]?: FieldRule };
+
+/** The rule a field gets from its initial value when the store names none. */
+function ruleFromInitial(value: unknown): Check {
+  if (value === null || value === undefined) return anything;
+  if (Array.isArray(value)) return Array.isArray;
+  if (isPlainObject(value)) return isPlainObject;
+  const kind = typeof value;
+  return (stored) => typeof stored === kind;
 }
 
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'unset';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
+function restoreRecords(value: unknown, check: Check, list: boolean): unknown {
+  if (list) return Array.isArray(value) ? value.filter((entry) => check(entry)) : undefined;
+  if (!isPlainObject(value)) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [id, entry] of Object.entries(value)) if (check(entry)) kept[id] = entry;
+  return kept;
 }
 
 /**
- * Keeps only the fields of a stored state that the store knows, each of the kind its
- * initial value has; fields whose initial value is unset accept anything. Returns null
- * when the stored value is not an object at all.
+ * Keeps only the fields of a stored state that the store knows and that pass their rules
+ * (by default, of the kind of the field's initial value; `null` only where that is unset).
+ * A field that fails keeps its initial value. Returns null when the stored value is not an
+ * object at all.
  */
-export function shapeLike<S extends StateTree>(stored: unknown, initial: S): Partial<S> | null {
+export function restoreFields<S extends StateTree>(stored: unknown, initial: S, rules: StateRules<S> = {}): Partial<S> | null {
   if (!isPlainObject(stored)) return null;
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(initial)) {
     if (!(key in stored)) continue;
-    const want = kindOf(initial[key]);
-    const have = kindOf(stored[key]);
-    if (want === 'unset' || have === 'unset' || want === have) result[key] = stored[key];
+    const rule = rules[key as keyof S] ?? ruleFromInitial(initial[key]);
+    const value = stored[key];
+    if (typeof rule === 'function') {
+      if (rule(value)) result[key] = value;
+      continue;
+    }
+    const kept = restoreRecords(value, rule.records, Array.isArray(initial[key]));
+    if (kept !== undefined) result[key] = kept;
   }
   return result as Partial<S>;
 }
 
-/** The entries of a stored id-keyed map that pass `check`; a bad record is dropped, not the map. */
-export function keepRecords<T>(map: Record<string, unknown>, check: (value: unknown) => value is T): Record<string, T> {
-  const result: Record<string, T> = {};
-  for (const [id, value] of Object.entries(map)) {
-    if (check(value)) result[id] = value;
-  }
-  return result;
-}
-
 export interface PersistExtras<S extends StateTree> {
-  /** Cleans a restored state of the right top-level shape (drops bad records and the like). */
+  /** Checks of the stored fields, where the kind of the initial value does not say enough. */
+  fields?: StateRules<S>;
+  /** Cleans a restored state of the right shape (for example, values that must not survive a run). */
   sanitize?: (state: Partial<S>) => Partial<S>;
 }
 
@@ -152,7 +167,7 @@ export function persistAs<S extends StateTree>(
           console.warn(`Ignoring stored state "${key}": not valid JSON`);
           return {};
         }
-        const shaped = shapeLike(parsed, initial());
+        const shaped = restoreFields(parsed, initial(), extras.fields);
         if (shaped === null) {
           console.warn(`Ignoring stored state "${key}": not of the expected shape`);
           return {};

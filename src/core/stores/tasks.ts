@@ -3,19 +3,15 @@ import * as docs from '@/core/api/documents';
 import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options';
 import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
-import { keepRecords, persistAs } from './persist';
-import { loadMap, mutateOrRaise } from './request';
+import { persistAs, records } from './persist';
+import { taskRecord } from './shapes';
+import { loadMap, mutateOrRaise, savedRecord } from './request';
 
 export interface TasksState {
   tasks: Record<string, Task>;
 }
 
 const initial = (): TasksState => ({ tasks: {} });
-
-function isStoredTask(value: unknown): value is Task {
-  const task = value as Task;
-  return !!task && typeof task === 'object' && typeof task.id === 'string' && typeof task.status === 'string';
-}
 
 /** Tasks of one status that the session may edit: all for an administrator, else its own. */
 function editableCount(tasks: Record<string, Task>, status: TaskStatus): number {
@@ -59,7 +55,7 @@ export const useTaskStore = defineStore('tasks', {
       priority: TaskPriority,
       dueDate: string | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.updateTask, {
+      savedRecord(await mutateOrRaise(docs.updateTask, {
         nodeId: task.nodeId,
         actionType,
         title,
@@ -67,7 +63,7 @@ export const useTaskStore = defineStore('tasks', {
         status,
         priority,
         dueDate: dueDate || null,
-      });
+      }), 'updateTask', 'task');
     },
 
     async deleteTaskID(id: string): Promise<void> {
@@ -82,9 +78,6 @@ export const useTaskStore = defineStore('tasks', {
     },
   },
   persist: persistAs('tasks', initial, {
-    sanitize: (state) => {
-      if (state.tasks) state.tasks = keepRecords(state.tasks, isStoredTask);
-      return state;
-    },
+    fields: { tasks: records(taskRecord) },
   }),
 });

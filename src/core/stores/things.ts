@@ -10,8 +10,9 @@ import { notify } from '@/core/notify';
 import { t } from '@/i18n';
 import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
-import { keepRecords, persistAs } from './persist';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { persistAs, records } from './persist';
+import { text, thingRecord } from './shapes';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
   things: Record<string, Thing>;
@@ -30,12 +31,6 @@ function rawMap(map: Record<string, Thing>): Record<string, Thing> {
 }
 
 const initial = (): ThingsState => ({ things: rawMap({}), recentThings: [] });
-
-/** A stored thing must at least carry what the getters read. */
-function isStoredThing(value: unknown): value is Thing {
-  const thing = value as Thing;
-  return !!thing && typeof thing === 'object' && typeof thing.id === 'string' && Array.isArray(thing.access);
-}
 
 // Per store: things whose rows came from the server during this run; rows restored from
 // storage may be stale.
@@ -186,7 +181,7 @@ export const useThingStore = defineStore('things', {
         createdBySession.set(sessionId, id);
       }
       try {
-        await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id });
+        await mutateSaved(docs.newFiles, { sessionId, type: 'product', id }, 'newFiles');
       } catch (error) {
         throw new ThingImagesNotAttachedError(id, (error as Error).message, { cause: error });
       }
@@ -196,8 +191,8 @@ export const useThingStore = defineStore('things', {
 
     async thingUpdate(sessionId: string, thing: Thing, ...fields: ThingFields): Promise<void> {
       const variables = thingVariables(...fields);
-      await mutateOrRaise(docs.thingUpdate, { nodeId: thing.nodeId, ...variables });
-      if (variables.hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id: thing.id });
+      await mutateSaved(docs.thingUpdate, { nodeId: thing.nodeId, ...variables }, 'updateThing');
+      if (variables.hasImage) await mutateSaved(docs.newFiles, { sessionId, type: 'product', id: thing.id }, 'newFiles');
     },
 
     /** Loads one thing with its detail; only a signed-in user may. Failures reach the caller. */
@@ -317,11 +312,9 @@ export const useThingStore = defineStore('things', {
     },
   },
   persist: persistAs('things', initial, {
+    fields: { things: records(thingRecord), recentThings: records(text) },
     sanitize: (state) => {
-      if (state.things) {
-        state.things = rawMap(keepRecords(state.things, isStoredThing));
-      }
-      if (state.recentThings) state.recentThings = state.recentThings.filter((id) => typeof id === 'string');
+      if (state.things) state.things = rawMap(state.things);
       return state;
     },
   }),

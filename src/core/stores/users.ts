@@ -7,7 +7,8 @@ import {
   type User,
   type UserRecordRow,
 } from '@/core/model/user';
-import { keepRecords, persistAs } from './persist';
+import { persistAs, records } from './persist';
+import { badgeTypeRecord, userRecord } from './shapes';
 import { loadMap, queryData } from './request';
 
 export interface UsersState {
@@ -16,16 +17,6 @@ export interface UsersState {
 }
 
 const initial = (): UsersState => ({ users: {}, badgeTypes: {} });
-
-function isStoredUser(value: unknown): value is User {
-  const user = value as User;
-  return !!user && typeof user === 'object' && typeof user.id === 'string' && Array.isArray(user.badgesAwarded);
-}
-
-function isStoredBadgeType(value: unknown): value is BadgeType {
-  const badge = value as BadgeType;
-  return !!badge && typeof badge === 'object' && typeof badge.id === 'string';
-}
 
 export const useUserStore = defineStore('users', {
   state: initial,
@@ -61,10 +52,6 @@ export const useUserStore = defineStore('users', {
     },
   },
   persist: persistAs('users', initial, {
-    sanitize: (state) => {
-      if (state.users) state.users = keepRecords(state.users, isStoredUser);
-      if (state.badgeTypes) state.badgeTypes = keepRecords(state.badgeTypes, isStoredBadgeType);
-      return state;
-    },
+    fields: { users: records(userRecord), badgeTypes: records(badgeTypeRecord) },
   }),
 });

@@ -326,7 +326,7 @@ const enUS: MessageTree = {
       },
       share: {
         title: 'Shared something',
-        description: 'This member shared something with the community: a photo, an update or a story. Sharing keeps neighbours informed, inspires others to join in and shows how much the shared places around us are loved.',
+        description: 'You shared something with the community: a photo, an update or a story. Sharing keeps neighbours informed, inspires others to join in and shows how much the shared places around us are loved.',
       },
       watering: {
         title: 'Hydration hero',

@@ -17,13 +17,26 @@ export const supplement: MessageTree = {
       inviteAlreadyExists: 'An invitation has already been sent to this email address',
     },
   },
+  groupMembership: {
+    changeGroupMembershipUnchanged: 'Your group membership was not changed',
+    userMembershipRemoveOwnerFailed: 'Failed to remove user as owner',
+  },
+  groupInviteAccept: {
+    subtitleInvalidOther: 'Invalid invitation, it cannot be accepted.',
+    subtitleLookupFailed: 'The invitation could not be looked up. Check your connection and open the link again.',
+  },
   group: {
     newSuccess: 'Group created successfully',
     newFailure: 'Failed to create group',
     updateSuccess: 'Group settings updated',
+    updateFailure: 'Failed to update group settings',
+  },
+  thing: {
+    updateFailure: 'Failed to update thing settings',
   },
   device: {
     newFailure: 'Failed to create device',
+    updateFailure: 'Failed to update device settings',
     settingsNotSaved: 'Device created, but its thing and hydration levels could not be saved',
   },
   form: {

@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Thing } from '@/core/model/thing';
+import { currentSlide, imageParams, thingsWithImages } from './carousel';
+import { fallbackText, loadMarkdown, renderMarkdown } from './markdown';
+
+const thing = (id: string, hasImage: unknown): Thing => ({ id, hasImage } as unknown as Thing);
+
+describe('carousel', () => {
+  it('takes the things whose hasImage is exactly yes, in store order', () => {
+    const list = [thing('a', true), thing('b', false), thing('c', 'true'), thing('d', true), thing('e', undefined)];
+    expect(thingsWithImages(list).map((t) => t.id)).toEqual(['a', 'd']);
+  });
+
+  it.each([
+    ['no slide yet: the first thing', '', ['a', 'b'], 'a'],
+    ['a current slide stays', 'b', ['a', 'b'], 'b'],
+    ['a slide whose thing went: the first', 'x', ['a', 'b'], 'a'],
+    ['no things: none', '', [], ''],
+  ])('%s', (_label, current, ids, expected) => {
+    expect(currentSlide(current, ids.map((id) => thing(id, true)))).toBe(expected);
+  });
+
+  it.each([
+    [390, '?width=600&height=400&mode=fill'],
+    [599, '?width=600&height=400&mode=fill'],
+    [600, '?width=900&height=500&mode=fill'],
+    [700, '?width=900&height=500&mode=fill'],
+    [1024, '?width=1100&height=600&mode=fill'],
+    [1439, '?width=1100&height=600&mode=fill'],
+    [1440, '?width=1400&height=700&mode=fill'],
+  ])('at %d px asks for %s', (width, query) => {
+    expect(imageParams(width)).toBe(query);
+  });
+});
+
+describe('loadMarkdown', () => {
+  const files = (paths: string[]) => Object.fromEntries(paths.map((path) => [path, () => Promise.resolve(`text of ${path}`)]));
+  const both = files(['i18n/en-US/markdown/welcome.md', 'i18n/en-US/markdown/welcome-lindmere.md']);
+
+  it.each([
+    ['the default edition', false, 'en-US', both, 'text of i18n/en-US/markdown/welcome.md'],
+    ['Lindmere', true, 'en-US', both, 'text of i18n/en-US/markdown/welcome-lindmere.md'],
+    ['a locale without files, default edition', false, 'fr-FR', both, 'text of i18n/en-US/markdown/welcome.md'],
+    ['a locale without files, Lindmere', true, 'fr-FR', both, 'text of i18n/en-US/markdown/welcome-lindmere.md'],
+    ['Lindmere without its own file', true, 'en-US', files(['i18n/en-US/markdown/welcome.md']), 'text of i18n/en-US/markdown/welcome.md'],
+    ['no file at all', false, 'en-US', {}, fallbackText('welcome')],
+  ])('%s', async (_label, lindmere, locale, loaders, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await loadMarkdown('welcome', { lindmere, locale, loaders })).toBe(expected);
+  });
+
+  it('never loads a path outside the build, and does not fail when a load throws', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loaders = { 'i18n/en-US/markdown/welcome.md': () => Promise.reject(new Error('gone')) };
+    expect(await loadMarkdown('../../secrets', { lindmere: false, locale: 'en-US', loaders })).toBe(fallbackText('../../secrets'));
+    expect(await loadMarkdown('welcome', { lindmere: false, locale: 'en-US', loaders })).toBe(fallbackText('welcome'));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Markdown file welcome not found in any locale:'), expect.any(Error));
+  });
+
+  it('ships both welcome files of the build', async () => {
+    const text = await loadMarkdown('welcome', { lindmere: true, locale: 'en-US' });
+    expect(text).toContain('Lindmere');
+  });
+});
+
+describe('renderMarkdown', () => {
+  it.each([
+    ['single line breaks', 'one\ntwo', '<br>'],
+    ['bare addresses', 'see https://example.org now', '<a href="https://example.org">'],
+    ['typographic quotes and dashes', 'say "hi" -- it\'s fine...', '\u201chi\u201d \u2013 it\u2019s fine\u2026'],
+    ['inline HTML of the file', 'a <strong>bold</strong> word', '<strong>bold</strong>'],
+  ])('renders %s', async (_label, markdown, fragment) => {
+    expect(await renderMarkdown(markdown)).toContain(fragment);
+  });
+
+  it.each([
+    ['<script>alert(1)</script>', '<script'],
+    ['<img src=x onerror="alert(1)">', 'onerror'],
+    ['[x](javascript:alert(1))', 'javascript:'],
+  ])('sanitises %s', async (markdown, forbidden) => {
+    expect(await renderMarkdown(markdown)).not.toContain(forbidden);
+  });
+
+  it('leaves code as written', async () => {
+    expect(await renderMarkdown('`a -- "b"`')).toContain('<code>a -- "b"</code>');
+  });
+});

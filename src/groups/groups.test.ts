@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { i18n } from '@/i18n';
+import { apiClient } from '@/core/api/client';
+import { askDialog } from '@/core/dialogs';
+import type { Group } from '@/core/model/group';
+import { StoreActionError } from '@/core/model/errors';
+import { notify } from '@/core/notify';
+import { useAuthStore } from '@/core/stores/auth';
+import { useGroupStore } from '@/core/stores/groups';
+import { fakeToken } from '@/shell/testing';
+import GroupDetails from './GroupDetails.vue';
+import GroupInviteAccept from './GroupInviteAccept.vue';
+import GroupSettings from './GroupSettings.vue';
+import { processGroupMembershipChange, useGroupMembership } from './membership';
+
+vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
+vi.mock('@/core/dialogs', () => ({ askDialog: vi.fn() }));
+
+const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
+const ME = 'u-me';
+const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
+
+const group = (memberships: Group['memberships'] = [], invites: Group['invites'] = []): Group => ({
+  nodeId: 'n-g1',
+  id: 'g1',
+  name: 'Oak Lane',
+  description: '',
+  type: 'ESTATE',
+  isPublic: true,
+  hasImage: false,
+  memberCount: memberships.length,
+  memberships,
+  invites,
+});
+const row = (id: string, userId: string, username: string, isOwner = false) => ({ id, isOwner, createdAt: '2026-05-01T10:00:00Z', user: { id: userId, username, isVerified: true } });
+
+function signIn(): void {
+  const auth = useAuthStore();
+  const token = fakeToken({ user_id: ME, exp: 4102444800, role: 'tq_user', domain_name: 'orravine.localhost' });
+  auth.token = token;
+  auth.parseToken(token);
+}
+
+async function mountAt(page: Component, path: string, routePath: string, props: Record<string, unknown> = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: routePath, component: page, props: () => props },
+      { path: '/groups', name: 'groups', component: Landing },
+      { path: '/:rest(.*)*', component: Landing },
+    ],
+  });
+  await router.push(path);
+  await router.isReady();
+  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, router };
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  vi.mocked(notify).mockClear();
+  vi.mocked(askDialog).mockReset();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('changing membership', () => {
+  function mutateAnswers(answer: unknown) {
+    return vi.spyOn(apiClient, 'mutate').mockImplementation(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ data: { changeGroupMembership: answer } } as never),
+    );
+  }
+
+  it.each([
+    ['a yes', { boolean: true }, 'positive', 'groupMembership.changeGroupMembershipSuccess', true],
+    ['a no', { boolean: false }, 'warning', 'groupMembership.changeGroupMembershipUnchanged', true],
+    ['no field', {}, 'warning', 'groupMembership.changeGroupMembershipUnchanged', true],
+    ['no result', null, 'negative', 'general.error', false],
+    ['a failure', new Error('DNIED'), 'negative', 'general.error', false],
+  ])('reports %s as %s', async (_label, answer, type, key, reloads) => {
+    mutateAnswers(answer);
+    const reload = vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
+    await processGroupMembershipChange(group(), true);
+    expect(notify).toHaveBeenCalledWith(type, t(key));
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  async function flow() {
+    let api: ReturnType<typeof useGroupMembership> | undefined;
+    const Probe = defineComponent({
+      setup() {
+        api = useGroupMembership();
+        return () => h('div');
+      },
+    });
+    const { router } = await mountAt(Probe, '/probe', '/probe');
+    return { change: api!.clickChangeGroupMembership, router };
+  }
+
+  it('sends a guest through the membership address, asking nothing', async () => {
+    const mutate = mutateAnswers({ boolean: true });
+    const { change, router } = await flow();
+    await change(group(), true);
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/groups/g1/membership');
+    expect(mutate).not.toHaveBeenCalled();
+  });
+
+  it('joins at once, asks before leaving, and never lets an owner leave', async () => {
+    signIn();
+    const mutate = mutateAnswers({ boolean: true });
+    vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
+    const { change } = await flow();
+
+    await change(group(), true);
+    expect(askDialog).not.toHaveBeenCalled();
+    expect(mutate).toHaveBeenCalledTimes(1);
+
+    vi.mocked(askDialog).mockResolvedValueOnce(false);
+    await change(group([row('m1', ME, 'me')]), false);
+    expect(askDialog).toHaveBeenCalledWith(expect.objectContaining({ message: t('group.leaveConfirmMessage', { name: 'Oak Lane' }), persistent: true }));
+    expect(mutate).toHaveBeenCalledTimes(1);
+
+    vi.mocked(askDialog).mockResolvedValueOnce(true);
+    await change(group([row('m1', ME, 'me')]), false);
+    expect(mutate).toHaveBeenLastCalledWith(expect.objectContaining({ variables: { groupId: 'g1', join: false } }));
+
+    useGroupStore().groups = { g1: group([row('m1', ME, 'me', true)]) };
+    vi.mocked(askDialog).mockClear();
+    await change(useGroupStore().groups.g1, false);
+    expect(notify).toHaveBeenLastCalledWith('negative', t('groupMembership.cannotLeaveAsOwner'), { caption: t('groupMembership.transferOwnershipFirst') });
+    expect(askDialog).not.toHaveBeenCalled();
+    expect(mutate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('GroupSettings', () => {
+  async function openSettings(stored: Group) {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: stored };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const page = await mountAt(GroupSettings, '/groups/g1/settings', '/groups/:id/settings');
+    return { ...page, groups };
+  }
+
+  it.each([
+    ['removing an owner', true, 'groupMembership.userMembershipRemoveOwnerFailed'],
+    ['making an owner', false, 'groupMembership.userMembershipOwnerFailed'],
+  ])('names the failure of %s', async (_label, isOwner, key) => {
+    const { wrapper, groups } = await openSettings(group([row('m1', ME, 'me', true), row('m2', 'u2', 'bob', isOwner)]));
+    vi.spyOn(groups, 'ownerUpdateGroupMembership').mockRejectedValue(new StoreActionError('DNIED'));
+    await wrapper.findAll('[data-test="membership-owner-toggle"]')[1].trigger('click');
+    await flushPromises();
+    expect(groups.ownerUpdateGroupMembership).toHaveBeenCalledWith('m2', !isOwner);
+    expect(notify).toHaveBeenCalledWith('negative', t(key));
+  });
+
+  it('lists rows in record order and offers no delete on owner rows', async () => {
+    const { wrapper } = await openSettings(group([row('m2', 'u2', 'zed'), row('m1', ME, 'amy', true)]));
+    const names = wrapper.findAll('[data-test="membership-username"]').map((n) => n.text());
+    expect(names).toEqual(['zed', 'amy']);
+    expect(wrapper.find('[data-test="membership-m1"] [data-test="membership-delete"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="membership-m2"] [data-test="membership-delete"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['an address already invited', 'dave@example.org', null, null],
+    ['a member address the server refuses', 'bob@example.org', 'ISACS', 'groupMembership.inviteFailedISACS'],
+    ['any other failure', 'new@example.org', 'DNIED', 'groupMembership.inviteFailed'],
+    ['a new address', 'new@example.org', '', 'groupMembership.inviteSuccess'],
+  ])('invites %s', async (_label, email, failure, key) => {
+    const { wrapper, groups } = await openSettings(group([row('m1', ME, 'me', true)], [{ id: 'i1', email: 'dave@example.org' }]));
+    const invite = vi.spyOn(groups, 'inviteToGroupMembership').mockImplementation(() => (failure ? Promise.reject(new StoreActionError(failure)) : Promise.resolve()));
+    await wrapper.get('input[data-test="invite-email"]').setValue(email);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    if (key === null) {
+      expect(invite).not.toHaveBeenCalled();
+      expect(wrapper.text()).toContain(t('validation.email.inviteAlreadyExists'));
+      return;
+    }
+    expect(invite).toHaveBeenCalledWith('g1', email);
+    expect(notify).toHaveBeenCalledWith(failure ? 'negative' : 'positive', t(key));
+    expect((wrapper.get('input[data-test="invite-email"]').element as HTMLInputElement).value).toBe(failure ? email : '');
+  });
+});
+
+describe('GroupInviteAccept', () => {
+  it.each([
+    ['a code the page knows', new StoreActionError('LOGIN'), 'groupInviteAccept.subtitleInvalidLOGIN'],
+    ['another code', new StoreActionError('WEIRD'), 'groupInviteAccept.subtitleInvalidOther'],
+    ['no code (no connection)', new StoreActionError(''), 'groupInviteAccept.subtitleLookupFailed'],
+  ])('says why a look-up failed: %s', async (_label, failure, key) => {
+    vi.spyOn(useGroupStore(), 'getGroupForInvitationId').mockRejectedValue(failure);
+    const { wrapper } = await mountAt(GroupInviteAccept, '/groups/accept?id=i1&code=c1', '/groups/accept');
+    expect(wrapper.get('[data-test="group-invite-subtitle"]').text()).toBe(t(key));
+    expect(wrapper.find('[data-test="group-invite-accept"]').exists()).toBe(false);
+  });
+
+  it('accepts, or keeps the button and shows the code after a failed acceptance', async () => {
+    const groups = useGroupStore();
+    vi.spyOn(groups, 'getGroupForInvitationId').mockResolvedValue({ id: 'g1', name: 'Oak Lane' });
+    const accept = vi.spyOn(groups, 'groupMembershipInviteAccept').mockRejectedValueOnce(new StoreActionError('DNIEM'));
+    const { wrapper, router } = await mountAt(GroupInviteAccept, '/groups/accept?id=i1&code=c1', '/groups/accept');
+    expect(wrapper.get('[data-test="group-invite-subtitle"]').text()).toBe(t('groupInviteAccept.subtitle', { groupName: 'Oak Lane' }));
+    await wrapper.get('[data-test="group-invite-accept"]').trigger('click');
+    await flushPromises();
+    expect(accept).toHaveBeenCalledWith('i1', 'c1');
+    expect(notify).toHaveBeenLastCalledWith('negative', t('groupInviteAccept.failureMessage'));
+    expect(wrapper.get('[data-test="group-invite-subtitle"]').text()).toBe(t('groupInviteAccept.subtitleInvalidDNIEM'));
+
+    accept.mockResolvedValueOnce({ clientMutationId: null });
+    await wrapper.get('[data-test="group-invite-accept"]').trigger('click');
+    await flushPromises();
+    expect(notify).toHaveBeenLastCalledWith('positive', t('groupInviteAccept.successMessage'));
+    expect(router.currentRoute.value.path).toBe('/groups');
+  });
+});
+
+describe('GroupDetails', () => {
+  it('in a dialog shows the stored record once held, so a removed member goes', async () => {
+    signIn();
+    const groups = useGroupStore();
+    const given = group([row('m1', ME, 'me', true), row('m2', 'u2', 'bob')]);
+    vi.spyOn(groups, 'getGroupID').mockImplementation(async () => {
+      groups.groups = { g1: group([row('m1', ME, 'me', true)]) };
+    });
+    const { wrapper } = await mountAt(GroupDetails, '/dialog', '/dialog', { group: given, forceMobile: true });
+    await flushPromises();
+    expect(wrapper.find('[data-test="group-card-members"]').text()).toContain(t('group.memberCount', { count: 1 }));
+  });
+
+  it('follows the address to another group and back to its dashboard', async () => {
+    signIn();
+    const groups = useGroupStore();
+    const other = { ...group([row('m9', ME, 'me')]), id: 'g2', nodeId: 'n-g2', name: 'Birch Close' };
+    groups.groups = { g1: group([row('m1', ME, 'me', true)]), g2: other };
+    const load = vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper, router } = await mountAt(GroupDetails, '/groups/g1/members', '/groups/:id/:tab');
+    expect(wrapper.find('[data-test="group-members"]').exists()).toBe(true);
+    await router.push('/groups/g2/dashboard');
+    await flushPromises();
+    expect(wrapper.find('[data-test="group-page-g2"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="group-dashboard"]').exists()).toBe(true);
+    expect(load).toHaveBeenLastCalledWith('g2');
+  });
+});

@@ -1,0 +1,633 @@
+// The slippy map behind `Map`: base layers, overlays, pins, labels and the public data layers.
+// Loaded with the map (it carries the map library), never at start.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import { mapServices } from '@/core/config';
+import type { Point } from '@/core/model/common';
+import type { Group } from '@/core/model/group';
+import type { Thing } from '@/core/model/thing';
+import type { GeoJsonDocument } from '@/core/stores/beelines';
+import {
+  FIT_MAX_ZOOM,
+  FIT_PADDING_PX,
+  MY_LOCATION_ZOOM,
+  RAINFALL_DISTANCE,
+  SINGLE_POINT_ZOOM,
+  boundsOf,
+  dataOverlays,
+  isLocated,
+  labelAlwaysShown,
+  mapClickOpensDialog,
+  parseRainfallStations,
+  thingGlyph,
+  thingOverlayFor,
+  thingOverlayRank,
+  thingPinColour,
+  viewPoints,
+  type DataOverlay,
+  type InitialView,
+  type LabelState,
+  type LatLng,
+} from './mapView';
+import { createCanvasPin, createMarkerIcon, createPinRenderer, textContent, type PinStyle } from './pins';
+
+export interface MapSettings {
+  view: InitialView;
+  things: readonly Thing[];
+  groups: readonly Group[];
+  defaultLayers: readonly string[];
+  highlightedThingId?: string;
+  highlightedGroupId?: string;
+  enableMapClick: boolean;
+  tooltipZoomThreshold: number;
+}
+
+/** What the map needs from the rest of the client; the component wires the stores in. */
+export interface MapHooks {
+  t(key: string): string;
+  editionThingIcon(): string;
+  isSignedIn(): boolean;
+  userLocation(): Point | undefined;
+  openThing(thing: Thing): void;
+  openGroup(group: Group): void;
+  openStation(stationReference: string): void;
+  openMapClick(latlng: LatLng): void;
+  locate(): Promise<void>;
+  getBeelines(): Promise<GeoJsonDocument | null>;
+  beelinesLoading(): boolean;
+  rainfallStations(x: number, y: number, dist: number): Promise<string | null | undefined>;
+}
+
+const PIN_SIZE = 24;
+const MY_LOCATION_SIZE = 18;
+const FIT_DELAY_MS = 100;
+/** Beyond this many names in view, the rest show on hover: a wall of labels helps nobody and costs frames. */
+export const LABEL_LIMIT = 300;
+
+const BASE_LAYERS = [
+  {
+    key: 'map.terrain',
+    url: mapServices.osm,
+    options: { attribution: '© OpenStreetMap contributors', maxZoom: 19 },
+  },
+  {
+    key: 'map.satellite',
+    url: mapServices.esri,
+    options: {
+      attribution:
+        'Tiles © Esri — Source: Esri, i-cubed, USDA, USGS, AEX, GeoEye, Getmapping, Aerogrid, IGN, IGP, UPR-EGP, and the GIS User Community',
+      maxZoom: 19,
+    },
+  },
+  {
+    key: 'map.topographic',
+    url: mapServices.topo,
+    options: { attribution: 'Map data: © OpenStreetMap contributors, SRTM | Map style: © OpenTopoMap (CC-BY-SA)', maxZoom: 17 },
+  },
+] as const;
+
+// Switcher order: base layers, thing overlays by type, groups, then the data layers.
+const GROUPS_RANK = 200;
+const DATA_RANK: Record<DataOverlay, number> = { rainfallStations: 300, soilscapes: 301, bLines: 302 };
+
+type PinLayer = L.CircleMarker | L.Marker;
+
+interface Overlay {
+  key: string;
+  labelKey: string;
+  rank: number;
+  layer: L.FeatureGroup;
+  size: number;
+}
+
+interface Pin {
+  id: string;
+  name: string;
+  latlng: L.LatLng;
+  highlighted: boolean;
+  layer: PinLayer;
+  overlay: Overlay;
+  signature: string;
+  record: Thing | Group;
+  kind: 'thing' | 'group';
+}
+
+function escapeText(text: string): string {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span.innerHTML;
+}
+
+export class MapController {
+  readonly map: L.Map;
+  private readonly settings: MapSettings;
+  private readonly hooks: MapHooks;
+  private readonly control: L.Control.Layers;
+  private readonly pinRenderer: { renderer: L.Canvas; dispose(): void };
+  private readonly ranks = new WeakMap<L.Layer, number>();
+  private readonly thingOverlays = new Map<string, Overlay>();
+  private groupOverlay: Overlay | null = null;
+  private readonly pins = new Map<string, Pin>();
+  private readonly pinByLayer = new Map<PinLayer, Pin>();
+  private readonly shownLabels = new Map<string, L.Tooltip>();
+  private readonly hoverLabel: L.Tooltip;
+  private zoom: number;
+  private zoomedSinceReady = false;
+  private userMoved = false;
+  private fitted = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  // Public data layers (signed-in users only).
+  private rainfallLayer: L.LayerGroup | null = null;
+  private soilLayer: L.TileLayer.WMS | null = null;
+  private beelinesLayer: L.LayerGroup | null = null;
+  private beelinesDrawing: L.GeoJSON | null = null;
+  private beelinesLoadStarted = false;
+  private myLocationMarker: L.Marker | null = null;
+  private locating = false;
+
+  constructor(container: HTMLElement, settings: MapSettings, hooks: MapHooks) {
+    this.settings = settings;
+    this.hooks = hooks;
+    this.zoom = settings.view.zoom;
+    this.map = L.map(container, {
+      center: [settings.view.center.lat, settings.view.center.lng],
+      zoom: settings.view.zoom,
+      dragging: true,
+      touchZoom: true,
+      doubleClickZoom: true,
+      boxZoom: true,
+      keyboard: true,
+      zoomControl: true,
+      attributionControl: true,
+      // The wheel zooms about the centre, not about the pointer.
+      scrollWheelZoom: 'center',
+    });
+    this.map.createPane('pinPane').style.zIndex = '450';
+    this.pinRenderer = createPinRenderer({ pane: 'pinPane', padding: 0.5 });
+    this.hoverLabel = L.tooltip({ direction: 'top', offset: [0, -PIN_SIZE / 2], interactive: false, className: 'map-label' });
+
+    const bases: Record<string, L.Layer> = {};
+    BASE_LAYERS.forEach((base, index) => {
+      const layer = L.tileLayer(base.url, base.options);
+      this.ranks.set(layer, index);
+      bases[escapeText(hooks.t(base.key))] = layer;
+      if (index === 0) layer.addTo(this.map);
+    });
+    this.control = L.control
+      .layers(bases, {}, {
+        position: 'topright',
+        collapsed: true,
+        sortLayers: true,
+        sortFunction: (a, b) => (this.ranks.get(a) ?? 0) - (this.ranks.get(b) ?? 0),
+      })
+      .addTo(this.map);
+    this.onMapReady();
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private onMapReady(): void {
+    const map = this.map;
+    map.on('zoomend', () => {
+      this.zoom = map.getZoom();
+      this.zoomedSinceReady = true;
+      this.refreshTooltips();
+    });
+    map.on('moveend', () => this.refreshTooltips());
+    map.on('movestart', (event: L.LeafletEvent & { hard?: boolean }) => {
+      // Only moves the user starts count: the view fits below are the map's own.
+      if (!this.fitting) this.userMoved = true;
+      void event;
+    });
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      if (mapClickOpensDialog(this.settings.enableMapClick, this.hooks.isSignedIn())) {
+        this.hooks.openMapClick({ lat: event.latlng.lat, lng: event.latlng.lng });
+      }
+    });
+    map.on('overlayadd', (event: L.LayersControlEvent) => this.onOverlayAdd(event.layer));
+    map.on('overlayremove', (event: L.LayersControlEvent) => this.onOverlayRemove(event.layer));
+
+    this.fitToData();
+    this.setThings(this.settings.things);
+    this.setGroups(this.settings.groups);
+    if (this.hooks.isSignedIn()) this.addDataOverlays();
+    this.addMyLocationButton();
+    this.setUserLocation(this.hooks.userLocation());
+  }
+
+  private fitting = false;
+
+  /** After the first paint, fit the view to what the map shows (once the data is there). */
+  private fitToData(): void {
+    const points = viewPoints(this.hooks.userLocation(), this.located(this.settings.groups), this.located(this.settings.things));
+    if (points.length === 0) return;
+    this.fitted = true;
+    this.later(() => this.fitTo(points), FIT_DELAY_MS);
+  }
+
+  private located<T extends { location?: Point }>(records: readonly T[]): T[] {
+    return records.filter((record) => isLocated(record.location));
+  }
+
+  private fitTo(points: LatLng[]): void {
+    this.fitting = true;
+    try {
+      if (points.length === 1) {
+        this.map.setView([points[0].lat, points[0].lng], SINGLE_POINT_ZOOM, { animate: false });
+      } else {
+        const { south, west, north, east } = boundsOf(points);
+        this.map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom: FIT_MAX_ZOOM, animate: false },
+        );
+      }
+    } finally {
+      this.fitting = false;
+    }
+  }
+
+  // ---- things and groups ----
+
+  /** Draws the given things: new ones are added, changed ones redrawn, missing ones removed. */
+  setThings(things: readonly Thing[]): void {
+    const seen = new Set<string>();
+    const editionIcon = this.hooks.editionThingIcon();
+    for (const thing of things) {
+      if (!isLocated(thing.location)) continue;
+      const id = `thing:${thing.id}`;
+      seen.add(id);
+      const highlighted = !!this.settings.highlightedThingId && thing.id === this.settings.highlightedThingId;
+      const style: PinStyle = { glyph: thingGlyph(thing, editionIcon), colour: thingPinColour(thing.indicatorColour), size: PIN_SIZE };
+      this.placePin(id, 'thing', thing, thing.name, thing.location, style, highlighted, this.thingOverlay(thing.type));
+    }
+    this.removeMissing('thing:', seen);
+    this.afterDataChange();
+  }
+
+  setGroups(groups: readonly Group[]): void {
+    const seen = new Set<string>();
+    for (const group of groups) {
+      if (!isLocated(group.location)) continue;
+      const id = `group:${group.id}`;
+      seen.add(id);
+      const highlighted = !!this.settings.highlightedGroupId && group.id === this.settings.highlightedGroupId;
+      const style: PinStyle = { glyph: 'people', colour: 'primary', size: PIN_SIZE };
+      this.placePin(id, 'group', group, group.name, group.location, style, highlighted, this.groupsOverlay());
+    }
+    this.removeMissing('group:', seen);
+    this.afterDataChange();
+  }
+
+  private afterDataChange(): void {
+    for (const overlay of [...this.thingOverlays.values(), ...(this.groupOverlay ? [this.groupOverlay] : [])]) {
+      if (overlay.size === 0) this.dropOverlay(overlay);
+    }
+    // A map that opened before its data arrived fits to the data once, unless the user moved it.
+    if (!this.fitted && !this.userMoved && this.pins.size > 0) {
+      this.fitted = true;
+      const located = [...this.pins.values()].map((pin) => ({ lat: pin.latlng.lat, lng: pin.latlng.lng }));
+      const points = viewPoints(this.hooks.userLocation(), [], []).concat(located);
+      this.later(() => this.fitTo(points), FIT_DELAY_MS);
+    }
+    this.refreshTooltips();
+    this.publishCounts();
+  }
+
+  private publishCounts(): void {
+    let things = 0;
+    let groups = 0;
+    for (const pin of this.pins.values()) {
+      if (pin.kind === 'thing') things++;
+      else groups++;
+    }
+    const container = this.map.getContainer();
+    container.dataset.thingPins = String(things);
+    container.dataset.groupPins = String(groups);
+  }
+
+  private placePin(
+    id: string,
+    kind: 'thing' | 'group',
+    record: Thing | Group,
+    name: string,
+    location: Point,
+    style: PinStyle,
+    highlighted: boolean,
+    overlay: Overlay,
+  ): void {
+    const signature = `${location.x}|${location.y}|${style.glyph}|${style.colour}|${name}|${highlighted}|${overlay.key}`;
+    const held = this.pins.get(id);
+    if (held && held.signature === signature) {
+      // Same look: only the record the dialogs open is refreshed.
+      held.record = record;
+      return;
+    }
+    if (held) this.removePin(held);
+    const latlng = L.latLng(location.x, location.y);
+    let layer: PinLayer;
+    if (highlighted) {
+      // The highlighted pin stands above the others and ignores the pointer.
+      layer = L.marker(latlng, {
+        icon: createMarkerIcon(style.glyph, style.colour, style.size, `${kind}-marker highlighted-marker`),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: 1000,
+      });
+      layer.bindTooltip(textContent(name), {
+        permanent: true,
+        direction: 'top',
+        offset: [0, -style.size / 2],
+        interactive: false,
+        className: 'map-label map-label--highlighted',
+      });
+    } else {
+      layer = createCanvasPin(latlng, style, this.pinRenderer.renderer);
+    }
+    const pin: Pin = { id, name, latlng, highlighted, layer, overlay, signature, record, kind };
+    this.pins.set(id, pin);
+    this.pinByLayer.set(layer, pin);
+    overlay.layer.addLayer(layer);
+    overlay.size++;
+  }
+
+  private removePin(pin: Pin): void {
+    pin.overlay.layer.removeLayer(pin.layer);
+    pin.overlay.size--;
+    this.pins.delete(pin.id);
+    this.pinByLayer.delete(pin.layer);
+    const label = this.shownLabels.get(pin.id);
+    if (label) {
+      label.remove();
+      this.shownLabels.delete(pin.id);
+    }
+  }
+
+  private removeMissing(prefix: string, seen: Set<string>): void {
+    for (const pin of [...this.pins.values()]) {
+      if (pin.id.startsWith(prefix) && !seen.has(pin.id)) this.removePin(pin);
+    }
+  }
+
+  private newOverlay(key: string, labelKey: string, rank: number, on: boolean): Overlay {
+    const layer = L.featureGroup();
+    layer.on('click', (event: L.LeafletEvent) => this.onPinClick(event.sourceTarget as PinLayer));
+    layer.on('mouseover', (event: L.LeafletEvent) => this.onPinHover(event.sourceTarget as PinLayer, true));
+    layer.on('mouseout', (event: L.LeafletEvent) => this.onPinHover(event.sourceTarget as PinLayer, false));
+    this.ranks.set(layer, rank);
+    this.control.addOverlay(layer, escapeText(this.hooks.t(labelKey)));
+    if (on) layer.addTo(this.map);
+    return { key, labelKey, rank, layer, size: 0 };
+  }
+
+  private thingOverlay(type: string): Overlay {
+    let overlay = this.thingOverlays.get(type);
+    if (!overlay) {
+      const spec = thingOverlayFor(type);
+      overlay = this.newOverlay(type, spec.labelKey, 100 + thingOverlayRank(type), this.settings.defaultLayers.includes('things'));
+      this.thingOverlays.set(type, overlay);
+    }
+    return overlay;
+  }
+
+  private groupsOverlay(): Overlay {
+    this.groupOverlay ??= this.newOverlay('groups', 'map.groups', GROUPS_RANK, this.settings.defaultLayers.includes('groups'));
+    return this.groupOverlay;
+  }
+
+  /** An overlay whose last pin went is taken out of the switcher: no empty overlays. */
+  private dropOverlay(overlay: Overlay): void {
+    this.control.removeLayer(overlay.layer);
+    overlay.layer.remove();
+    if (overlay === this.groupOverlay) this.groupOverlay = null;
+    else this.thingOverlays.delete(overlay.key);
+  }
+
+  private onPinClick(layer: PinLayer): void {
+    const pin = this.pinByLayer.get(layer);
+    if (!pin || pin.highlighted) return;
+    if (pin.kind === 'thing') this.hooks.openThing(pin.record as Thing);
+    else this.hooks.openGroup(pin.record as Group);
+  }
+
+  private onPinHover(layer: PinLayer, over: boolean): void {
+    const pin = this.pinByLayer.get(layer);
+    if (!over) {
+      this.hoverLabel.remove();
+      return;
+    }
+    if (!pin || this.shownLabels.has(pin.id)) return;
+    this.hoverLabel.setLatLng(pin.latlng).setContent(textContent(pin.name));
+    this.hoverLabel.openOn(this.map);
+  }
+
+  private labelState(): LabelState {
+    return {
+      zoom: this.zoom,
+      threshold: this.settings.tooltipZoomThreshold,
+      hasHighlight: !!this.settings.highlightedThingId || !!this.settings.highlightedGroupId,
+      zoomedSinceReady: this.zoomedSinceReady,
+    };
+  }
+
+  /**
+   * Shows the names that stay shown under the label rule. Highlighted pins carry their own;
+   * the others are drawn for the pins in view only, at most `LABEL_LIMIT`, nearest the centre first.
+   */
+  refreshTooltips(): void {
+    if (this.disposed) return;
+    const wanted = new Map<string, Pin>();
+    if (labelAlwaysShown(this.labelState(), false)) {
+      const bounds = this.map.getBounds().pad(0.1);
+      const candidates: Pin[] = [];
+      for (const pin of this.pins.values()) {
+        if (pin.highlighted || !this.map.hasLayer(pin.overlay.layer) || !bounds.contains(pin.latlng)) continue;
+        candidates.push(pin);
+      }
+      if (candidates.length > LABEL_LIMIT) {
+        const centre = this.map.getCenter();
+        const distance = (pin: Pin) => (pin.latlng.lat - centre.lat) ** 2 + (pin.latlng.lng - centre.lng) ** 2;
+        candidates.sort((a, b) => distance(a) - distance(b));
+        candidates.length = LABEL_LIMIT;
+      }
+      for (const pin of candidates) wanted.set(pin.id, pin);
+    }
+    for (const [id, label] of this.shownLabels) {
+      if (!wanted.has(id)) {
+        label.remove();
+        this.shownLabels.delete(id);
+      }
+    }
+    for (const [id, pin] of wanted) {
+      if (this.shownLabels.has(id)) continue;
+      const label = L.tooltip({ permanent: true, direction: 'top', offset: [0, -PIN_SIZE / 2], interactive: false, className: 'map-label' })
+        .setLatLng(pin.latlng)
+        .setContent(textContent(pin.name));
+      label.openOn(this.map);
+      this.shownLabels.set(id, label);
+    }
+    if (wanted.size > 0) this.hoverLabel.remove();
+  }
+
+  // ---- public data layers ----
+
+  private addDataOverlays(): void {
+    for (const overlay of dataOverlays(true)) {
+      let layer: L.Layer;
+      if (overlay === 'rainfallStations') layer = this.rainfallLayer = L.layerGroup();
+      else if (overlay === 'bLines') layer = this.beelinesLayer = L.layerGroup();
+      else {
+        layer = this.soilLayer = L.tileLayer.wms(mapServices.soilscapesWms, {
+          layers: 'SOILSCAPES_ID',
+          format: 'image/png',
+          transparent: true,
+          version: '1.1.1',
+          opacity: 0.3,
+          attribution: 'Map data © Cranfield University',
+        });
+      }
+      this.ranks.set(layer, DATA_RANK[overlay]);
+      this.control.addOverlay(layer, escapeText(this.hooks.t(`map.${overlay}`)));
+    }
+    this.map.on('moveend', () => {
+      if (this.rainfallLayer && this.map.hasLayer(this.rainfallLayer)) void this.loadRainfallStations();
+    });
+  }
+
+  private onOverlayAdd(layer: L.Layer): void {
+    if (layer === this.beelinesLayer) {
+      if (!this.beelinesDrawing && !this.beelinesLoadStarted) this.preloadBeelines();
+      if (this.beelinesDrawing) this.beelinesLayer.addLayer(this.beelinesDrawing);
+    } else if (layer === this.rainfallLayer) {
+      void this.loadRainfallStations();
+    }
+    this.refreshTooltips();
+  }
+
+  private onOverlayRemove(layer: L.Layer): void {
+    if (layer === this.beelinesLayer) this.beelinesLayer.clearLayers();
+    this.refreshTooltips();
+  }
+
+  async loadRainfallStations(): Promise<void> {
+    const centre = this.map.getCenter();
+    try {
+      const data = await this.hooks.rainfallStations(centre.lat, centre.lng, RAINFALL_DISTANCE);
+      const stations = parseRainfallStations(data);
+      if (stations === null || this.disposed || !this.rainfallLayer) return;
+      this.rainfallLayer.clearLayers();
+      for (const station of stations) {
+        const marker = L.marker([station.lat, station.long], {
+          icon: createMarkerIcon('oil_barrel', 'blue', PIN_SIZE, 'rainfall-marker'),
+          title: station.stationReference,
+          alt: this.hooks.t('map.rainfallStations'),
+        });
+        marker.on('click', () => this.hooks.openStation(station.stationReference));
+        this.rainfallLayer.addLayer(marker);
+      }
+    } catch (error) {
+      console.error('Failed to load rainfall stations:', error);
+    }
+  }
+
+  private preloadBeelines(): void {
+    if (this.hooks.beelinesLoading() || this.beelinesLoadStarted) return;
+    this.beelinesLoadStarted = true;
+    this.later(() => {
+      void (async () => {
+        try {
+          const document = await this.hooks.getBeelines();
+          if (!document || this.disposed) return;
+          this.beelinesDrawing = L.geoJSON(document as unknown as GeoJSON.GeoJsonObject, {
+            style: { color: '#666666', weight: 2, opacity: 0.3 },
+            interactive: false,
+          });
+          if (this.beelinesLayer && this.map.hasLayer(this.beelinesLayer)) this.beelinesLayer.addLayer(this.beelinesDrawing);
+        } catch (error) {
+          console.error('Failed to preload beelines:', error);
+          this.beelinesLoadStarted = false;
+        }
+      })();
+    }, 0);
+  }
+
+  // ---- the user's position ----
+
+  private addMyLocationButton(): void {
+    const MyLocation = L.Control.extend({
+      onAdd: () => {
+        const button = L.DomUtil.create('button', 'map-my-location');
+        button.type = 'button';
+        const title = this.hooks.t('map.myLocation');
+        button.title = title;
+        button.setAttribute('aria-label', title);
+        const icon = L.DomUtil.create('i', 'material-icons', button);
+        icon.textContent = 'my_location';
+        icon.setAttribute('aria-hidden', 'true');
+        L.DomEvent.disableClickPropagation(button);
+        L.DomEvent.on(button, 'click', (event) => {
+          L.DomEvent.stop(event);
+          void this.locateUser(button);
+        });
+        return button;
+      },
+    });
+    new MyLocation({ position: 'topleft' }).addTo(this.map);
+  }
+
+  private async locateUser(button: HTMLElement): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
+    button.classList.add('is-busy');
+    try {
+      await this.hooks.locate();
+    } finally {
+      this.locating = false;
+      button.classList.remove('is-busy');
+      const location = this.hooks.userLocation();
+      if (!this.disposed && isLocated(location)) this.map.setView([location.x, location.y], MY_LOCATION_ZOOM);
+    }
+  }
+
+  /** The pin of the user's position follows the held position. */
+  setUserLocation(location: Point | undefined): void {
+    if (!isLocated(location)) {
+      this.myLocationMarker?.remove();
+      this.myLocationMarker = null;
+      return;
+    }
+    if (this.myLocationMarker) {
+      this.myLocationMarker.setLatLng([location.x, location.y]);
+      return;
+    }
+    this.myLocationMarker = L.marker([location.x, location.y], {
+      icon: createMarkerIcon('my_location', 'blue', MY_LOCATION_SIZE, 'my-location-marker'),
+      keyboard: false,
+    })
+      .bindTooltip(textContent(this.hooks.t('map.myLocation')), { direction: 'top', offset: [0, -MY_LOCATION_SIZE / 2] })
+      .addTo(this.map);
+  }
+
+  /** The container's size changed (a card opened, a panel slid): tiles and pins follow. */
+  resize(): void {
+    this.map.invalidateSize();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.pinRenderer.dispose();
+    this.map.remove();
+  }
+}

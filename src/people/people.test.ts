@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { i18n } from '@/i18n';
+import type { User as UserRecord } from '@/core/model/user';
+import { useAuthStore } from '@/core/stores/auth';
+import { useUserStore } from '@/core/stores/users';
+import { fakeToken } from '@/shell/testing';
+import User from './User.vue';
+import UserCard from './UserCard.vue';
+import WidgetBadgeLeaderboard from './WidgetBadgeLeaderboard.vue';
+
+const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
+const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
+const ME = 'u-me';
+
+const person = (id: string, username: string, awards: UserRecord['badgesAwarded'] = []): UserRecord => ({ id, username, hasImage: false, badgesAwarded: awards, memberships: [] });
+
+function signIn(): void {
+  const token = fakeToken({ user_id: ME, exp: 4102444800, role: 'tq_user', domain_name: 'orravine.localhost' });
+  const auth = useAuthStore();
+  auth.token = token;
+  auth.parseToken(token);
+}
+
+async function mountAt(page: Component, path: string, routePath: string, props: Record<string, unknown> = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: routePath, component: page, props: () => props },
+      { path: '/:rest(.*)*', component: Landing },
+    ],
+  });
+  await router.push(path);
+  await router.isReady();
+  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, router };
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('User page', () => {
+  function holdUsers(...users: UserRecord[]) {
+    const store = useUserStore();
+    store.users = Object.fromEntries(users.map((user) => [user.id, user]));
+    vi.spyOn(store, 'getBadgeTypes').mockResolvedValue();
+    return { store, load: vi.spyOn(store, 'getUserID').mockResolvedValue() };
+  }
+
+  it('follows the address from one user to another, reloading and starting on the dashboard', async () => {
+    signIn();
+    const { load } = holdUsers(person('a', 'amy', [{ badgeType: 'signin', badgeTypeId: 't1', awardedAt: '2026-01-01T00:00:00Z' }]), person('b', 'bea'));
+    const { wrapper, router } = await mountAt(User, '/users/a/badges', '/users/:id/:tab');
+    expect(wrapper.find('[data-test="user-page-a"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="badge-collection"]').exists()).toBe(true);
+    await router.push('/users/b/dashboard');
+    await flushPromises();
+    expect(wrapper.find('[data-test="user-page-b"]').exists()).toBe(true);
+    expect(wrapper.get('[data-test="user-card-name"]').text()).toBe('bea');
+    expect(wrapper.find('[data-test="user-dashboard"]').exists()).toBe(true);
+    expect(load).toHaveBeenLastCalledWith('b');
+  });
+
+  it('shows a signed-out visitor the card alone, without award lines', async () => {
+    holdUsers(person('a', 'amy', [{ badgeType: 'signin', badgeTypeId: 't1', awardedAt: '2026-01-01T00:00:00Z' }]));
+    const { wrapper } = await mountAt(User, '/users/a/badges', '/users/:id/:tab');
+    expect(wrapper.find('[data-test="user-card-a"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="user-tabs"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="user-awards"]').exists()).toBe(false);
+  });
+
+  it('in a dialog opens on the dashboard and shows nothing until the store holds the user', async () => {
+    signIn();
+    const { store, load } = holdUsers();
+    load.mockImplementation(async (id: string) => {
+      store.users = { [id]: person(id, 'amy') };
+    });
+    const { wrapper, router } = await mountAt(User, '/here', '/here', { user: { id: 'a', username: 'stale', hasImage: false }, forceMobile: true });
+    expect(load).toHaveBeenCalledWith('a');
+    expect(wrapper.get('[data-test="user-card-name"]').text()).toBe('amy');
+    expect(wrapper.find('[data-test="user-dashboard"]').exists()).toBe(true);
+    await wrapper.get('[data-test="user-tab-badges"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-test="badge-collection"]').exists()).toBe(true);
+    expect(router.currentRoute.value.path).toBe('/here');
+  });
+});
+
+describe('UserCard', () => {
+  it.each([
+    ['my own card', ME, false, true],
+    ['my own tile in the directory', ME, true, false],
+    ["someone else's card", 'other', false, false],
+  ])('%s: settings button %s', async (_label, id, clickable, shown) => {
+    signIn();
+    const { wrapper } = await mountAt(UserCard, '/card', '/card', { user: person(id, 'me'), clickable });
+    expect(wrapper.find('[data-test="user-card-settings"]').exists()).toBe(shown);
+  });
+
+  it.each([
+    [[], 'userBadges.badgeCollectionNone'],
+    [[{ badgeType: 'signin', badgeTypeId: 't1', awardedAt: '2026-01-01T00:00:00Z' }], 'userBadges.singleBadge'],
+  ] as const)('shows the award lines for %j', async (awards, key) => {
+    signIn();
+    const { wrapper } = await mountAt(UserCard, '/card', '/card', { user: person('x', 'x', [...awards]) });
+    expect(wrapper.get('[data-test="user-awards"]').text()).toContain(t(key));
+  });
+});
+
+describe('WidgetBadgeLeaderboard', () => {
+  it('shows the empty text only when no user is held', async () => {
+    const { wrapper } = await mountAt(WidgetBadgeLeaderboard, '/w', '/w');
+    expect(wrapper.find('[data-test="leaderboard-none"]').exists()).toBe(true);
+    useUserStore().users = { a: person('a', 'amy') };
+    await flushPromises();
+    expect(wrapper.find('[data-test="leaderboard-none"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="leader-count"]').text()).toBe(`${t('badge.badges')}: 0`);
+  });
+});
