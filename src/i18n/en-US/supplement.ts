@@ -55,4 +55,10 @@ export const supplement: MessageTree = {
   fab: {
     toggle: 'Quick actions',
   },
+  thingInviteAccept: {
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
+  },
+  deviceInviteAccept: {
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
+  },
 };
