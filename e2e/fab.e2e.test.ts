@@ -117,6 +117,35 @@ describe.each([
     await context.close();
   });
 
+  it('an administrator gets the creation buttons of every list page', async () => {
+    const { context, page } = await open(size, 'admin@orravine.example', '/things');
+    await loadRecords(page);
+    for (const [path, expected] of [
+      ['/things', ['new-thing', 'new-device', 'nearest-thing']],
+      ['/community', ['new-group', 'new-user', 'nearest-group']],
+      ['/devices', ['new-device']],
+      ['/groups', ['new-group']],
+      ['/users', ['new-user']],
+      [`/groups/${ORCHARD}/dashboard`, ['new-action', 'new-thing']],
+    ] as const) {
+      await page.goto(pageUrl('orravine', path));
+      await loadRecords(page);
+      await expect.poll(() => buttons(page), { message: path }).toEqual(expected);
+    }
+    // New thing on a group's page opens the form with that group chosen.
+    await page.click('[data-test="fab-new-thing"]');
+    await expect.poll(() => dialogType(page)).toBe('new-thing');
+    expect(await page.evaluate(() => (appStore('dialog') as unknown as { group: { id: string } | null }).group?.id)).toBe(ORCHARD);
+
+    for (const path of [`/groups/${ORCHARD}/tasks`, `/things/${PLANTER}/tasks`]) {
+      await page.goto(pageUrl('orravine', path));
+      await expect
+        .poll(() => buttons(page), { message: path })
+        .toEqual(['new-task-watering', 'new-task-upkeep', 'new-task-share', 'new-task-measurement', 'new-task-litter_cleanup', 'new-task-education']);
+    }
+    await context.close();
+  });
+
   it('an administrator starts the B-Lines import from the admin page', async () => {
     const { context, page } = await open(size, 'admin@orravine.example', '/admin');
     expect(await buttons(page)).toEqual(['import-beeline', 'advanced-bi']);

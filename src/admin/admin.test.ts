@@ -139,7 +139,7 @@ describe('AdminNavigationStats', () => {
     expect(server).toHaveBeenCalledTimes(calls);
   });
 
-  it('runs its own analytics session and stops it cleanly, leaving the page session in place', async () => {
+  it('runs its own analytics session while shown and stops it cleanly, giving the page session back', async () => {
     signIn('tq_admin');
     const { store, syncAll } = spies();
     const page = useNavigationSync();
@@ -151,6 +151,8 @@ describe('AdminNavigationStats', () => {
     expect(panelSessions.size).toBe(1);
     const [panelId] = [...panelSessions];
     expect(panelId).not.toBe(rootId);
+    expect(store.currentSessionId).toBe(panelId);
+    expect(text(wrapper, 'nav-session-id')).toBe(`${String(panelId).slice(0, 8)}...`);
 
     wrapper.unmount();
     expect([store.currentSessionId, store.sessionStartTime]).toEqual([rootId, rootStart]);
