@@ -10,6 +10,7 @@ import {
 import { buildRoutes, defaultPages, type PageSet } from './routes';
 import { editionRedirect, flagDecision, pushTo, recentThingId, tabRedirect, type GuardFacts } from './guards';
 import { storeServices } from './services';
+import { loadDeferredStyles } from '@/css';
 
 /** Everything the router reads from or does to the rest of the client. */
 export interface RouterServices {
@@ -71,6 +72,10 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   });
 
   router.beforeEach(globalGuard(services));
+  // Every screen but home may show components whose styles the first download left out.
+  router.beforeEach(async (to) => {
+    if (to.name !== 'home') await loadDeferredStyles();
+  });
 
   router.afterEach((to, from, failure) => {
     if (failure) return;

@@ -48,6 +48,16 @@ export const supplement: MessageTree = {
     newFailure: 'Failed to record action',
     updateFailure: 'Failed to update action',
     deleteFailure: 'Failed to delete action',
+    menu: 'Action options',
+  },
+  activity: {
+    // Joins an entry's title and its thing's name: "Watering in Ashdown planter".
+    in: 'in',
+    filters: 'Filters',
+  },
+  tasks: {
+    menu: 'Task options',
+    filters: 'Filters',
   },
   errorNotFound: {
     title: 'Nothing here',
