@@ -76,4 +76,26 @@ describe('navigation events delivered twice', () => {
       ?.allNavigationEvents.nodes as Array<{ userId: string; toRoute: string }>;
     expect(events.filter((e) => e.toRoute === '/twice').map((e) => e.userId).sort()).toEqual([ALICE, '0000a000-0000-4000-8000-000000000003'].sort());
   });
+
+  it('keeps a move once when the beacon of a page that began as a guest and the next page both carry it', async () => {
+    const [guest, alice, admin] = [(await run(docs.signInAsGuest, { domainName: 'orravine.localhost' })).data?.signInAsGuest?.jwtToken as string, await signIn('alice'), await signIn('admin')];
+    const move = { fromRoute: '/guest-start', toRoute: '/after-sign-in', timestamp: new Date(Date.now() - 4000).toISOString() };
+    const events = JSON.stringify([move]);
+    // The page's session record was written while it was a guest; its beacon (no token) is the guest's.
+    await run(docs.syncUserSession, { input: { sessionId: 'guest-page', startedAt: new Date(Date.now() - 9000).toISOString() } }, guest);
+    expect((await run(docs.syncNavigationEvents, { input: { sessionId: 'guest-page', events } })).data?.syncNavigationEvents.success).toBe(true);
+    // The next page load, signed in, sends the same move under its own session.
+    expect((await run(docs.syncNavigationEvents, { input: { sessionId: 'next-page', events } }, alice)).data?.syncNavigationEvents.success).toBe(true);
+    const stored = (await run(docs.GetActiveUsersOverTime, { startDate: new Date(Date.now() - 60_000).toISOString(), endDate: new Date().toISOString() }, admin)).data
+      ?.allNavigationEvents.nodes as Array<{ userId: string; toRoute: string }>;
+    expect(stored.filter((e) => e.toRoute === '/after-sign-in').map((e) => e.userId)).toEqual([ALICE]);
+
+    // A beacon that arrives after the next page has sent the move adds nothing either.
+    const late = { ...move, toRoute: '/late-beacon' };
+    await run(docs.syncNavigationEvents, { input: { sessionId: 'next-page', events: JSON.stringify([late]) } }, alice);
+    await run(docs.syncNavigationEvents, { input: { sessionId: 'guest-page', events: JSON.stringify([late]) } });
+    const again = (await run(docs.GetActiveUsersOverTime, { startDate: new Date(Date.now() - 60_000).toISOString(), endDate: new Date().toISOString() }, admin)).data
+      ?.allNavigationEvents.nodes as Array<{ userId: string; toRoute: string }>;
+    expect(again.filter((e) => e.toRoute === '/late-beacon').map((e) => e.userId)).toEqual([ALICE]);
+  });
 });

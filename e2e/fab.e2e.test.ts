@@ -106,7 +106,7 @@ describe.each([
     await context.close();
   });
 
-  it('finds the nearest thing from the browser position and opens it', async () => {
+  it('finds the nearest thing and the nearest group from the browser position and opens them', async () => {
     const { context, page } = await open(size, 'alice@orravine.example', '/', true);
     await loadRecords(page);
     await buttons(page);
@@ -114,6 +114,13 @@ describe.each([
     await expect.poll(() => dialogType(page), { timeout: 15_000 }).toBe('thing');
     const id = await page.evaluate(() => (appStore('dialog') as unknown as { thing: { id: string } }).thing.id);
     expect(id).toBe(PLANTER);
+
+    await page.keyboard.press('Escape');
+    await buttons(page);
+    await page.click('[data-test="fab-nearest-group"]');
+    await expect.poll(() => dialogType(page), { timeout: 15_000 }).toBe('group');
+    const group = await page.evaluate(() => (appStore('dialog') as unknown as { group: { id: string } }).group.id);
+    expect(group).toBe(ASHDOWN);
     await context.close();
   });
 

@@ -24,6 +24,29 @@ function attributedUser(ctx: Ctx, sessionId: string): string | null {
   return ctx.db.navigationSessions.by('sessionId', sessionId)[0]?.userId ?? null;
 }
 
+/**
+ * The moves of this batch the server already holds, by time and routes: from this session, from
+ * this user, or left without a real user (the unload beacon carries no token, so its copies may
+ * sit under the page's guest session). A sender without a real user (a late beacon) matches any
+ * copy. Looked up before anything of the batch is stored.
+ */
+function earlierCopies(db: Db, list: unknown[], sessionId: string, userId: string | null): Map<string, NavigationEventRow> {
+  const known = new Map<string, NavigationEventRow>();
+  const senderReal = !!db.users.get(userId ?? '');
+  const times = new Set<string>();
+  for (const raw of list) {
+    const timestamp = timeText((raw as Record<string, unknown> | null)?.timestamp);
+    if (timestamp) times.add(timestamp);
+  }
+  for (const timestamp of times) {
+    for (const e of db.navigationEvents.by('timestamp', timestamp)) {
+      const same = !senderReal || e.sessionId === sessionId || (userId !== null && e.userId === userId) || !db.users.get(e.userId ?? '');
+      if (same) known.set(`${e.timestamp}|${e.fromRoute}|${e.toRoute}`, e);
+    }
+  }
+  return known;
+}
+
 function avg(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
 }
@@ -201,9 +224,8 @@ export const analyticsResolvers: ResolverMap = {
       // The unload beacon (no token) and the next page's first sync may both deliver a move, under
       // the same session or under the user's new one: it is kept once, and a copy the beacon could
       // not attribute is claimed by the signed-in user who sends it again.
-      const earlier = [...ctx.db.navigationEvents.by('sessionId', sessionId), ...(userId ? ctx.db.navigationEvents.by('userId', userId) : [])];
-      const known = new Map(earlier.map((e) => [`${e.timestamp}|${e.fromRoute}|${e.toRoute}`, e]));
       const realUser = userId !== null && !!ctx.db.users.get(userId);
+      const known = earlierCopies(ctx.db, list, sessionId, userId);
       let synced = 0;
       list.forEach((raw, i) => {
         const e = raw as Record<string, unknown>;
