@@ -8,7 +8,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { buildRoutes, defaultPages, type PageSet } from './routes';
-import { editionRedirect, flagDecision, pushTo, recentThingId, tabRedirect, type GuardFacts } from './guards';
+import { editionRedirect, flagDecision, pushTo, recentThingId, recordToLoad, tabRedirect, type GuardFacts, type RecordArea } from './guards';
 import { storeServices } from './services';
 import { loadDeferredStyles } from '@/css';
 
@@ -17,6 +17,8 @@ export interface RouterServices {
   whiteLabel(): string;
   addToRecentThings(id: string): void;
   facts(): GuardFacts;
+  /** Loads one record into its store; never fails (a failed load leaves the store as it was). */
+  loadRecord?(area: RecordArea, id: string): Promise<void>;
   /** The collaborate link's work; resolves once the thing may be shown. */
   collaborate(thingId: string): Promise<void>;
   /** The join link's work; resolves once the group may be shown. */
@@ -43,6 +45,9 @@ function globalGuard(services: RouterServices): NavigationGuardWithThis<undefine
 
     const thingId = recentThingId(to.path);
     if (thingId !== null) services.addToRecentThings(thingId);
+
+    const missing = recordToLoad(to, services.facts());
+    if (missing && services.loadRecord) await services.loadRecord(missing.area, missing.id);
 
     const decision = flagDecision(to, services.facts());
     switch (decision.kind) {

@@ -59,11 +59,20 @@ export const supplement: MessageTree = {
     menu: 'Task options',
     filters: 'Filters',
   },
+  buttonToggle: {
+    failureMessage: '{pumpStatus} could not be sent to {deviceId}',
+  },
   errorNotFound: {
     title: 'Nothing here',
   },
   fab: {
     toggle: 'Quick actions',
+  },
+  geolocation: {
+    // The browser's reasons for a refused position, when it gives no text of its own.
+    reasonDenied: 'Permission denied',
+    reasonUnavailable: 'Position unavailable',
+    reasonTimeout: 'Timed out',
   },
   thingInviteAccept: {
     subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
