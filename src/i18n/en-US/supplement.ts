@@ -3,6 +3,9 @@ import type { MessageTree } from '../tree';
 // Keys that screens look up but the catalogue does not hold, so that no raw key reaches the
 // screen. Merged over the catalogue when it is installed.
 export const supplement: MessageTree = {
+  fab: {
+    toggle: 'Quick actions',
+  },
   verify: {
     failureMessage: 'Your email could not be verified',
   },
