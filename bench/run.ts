@@ -1,10 +1,13 @@
 // Runs every benchmark and prints ratios; start with `npm run bench`.
 import { run as bundleSize } from './bundle-size.ts';
 import { run as thingsLoad } from './things-load.ts';
+import { run as mapList } from './map-list.ts';
 
 const benches: Array<[string, () => void | Promise<void>]> = [
   ['bundle size', bundleSize],
   ['things load', thingsLoad],
+  // Listens on the shared port: run the benchmarks under the shared lock.
+  ['map and thing list at scale', mapList],
 ];
 
 for (const [name, bench] of benches) {

@@ -44,6 +44,9 @@ export const supplement: MessageTree = {
     updateFailure: 'Failed to update action',
     deleteFailure: 'Failed to delete action',
   },
+  thing: {
+    filters: 'Filters',
+  },
   errorNotFound: {
     title: 'Nothing here',
   },
