@@ -137,6 +137,12 @@ describe('safeNextPath', () => {
     ['', null],
     [undefined, null],
     [['/a', '/b'], null],
+    ['/.//evil.example', '/evil.example'],
+    ['/./..//evil.example/x?y=1', '/evil.example/x?y=1'],
+    ['/%2e//evil.example', '/evil.example'],
+    ['/a/..//evil.example', '/evil.example'],
+    ['/things/./1', '/things/1'],
+    ['/.\\/evil.example', '/evil.example'],
   ])('%j → %j', (next, expected) => {
     expect(safeNextPath(next)).toBe(expected);
   });

@@ -123,7 +123,7 @@ describe('tasks store', () => {
   });
 
   it('updates by nodeId and raises the server message', async () => {
-    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValueOnce(reply({}));
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValueOnce(reply({ updateTask: { task: { id: 'k1' } } }));
     const record = transformTask(rows[0])!;
     await useTaskStore().taskUpdate(record, 'WATERING', 'T', '', 'completed', 'high', '2024-05-01');
     expect(mutate.mock.calls[0][0]).toMatchObject({ mutation: docs.updateTask, variables: { nodeId: 'n-k1', status: 'completed', dueDate: '2024-05-01' } });

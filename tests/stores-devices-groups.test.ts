@@ -59,7 +59,7 @@ describe('pump downlink', () => {
 
 describe('device loads and updates', () => {
   it('sends the thresholds as JSON text of the four fields and the linked thing', async () => {
-    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({}));
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateDevice: { clientMutationId: null } }));
     const device = transformDevice(deviceRow('d1', { nodeId: 'node-d1' }))!;
     const levels = { dryHigh: 15, needsWaterHigh: 35, goodHigh: 65, saturatedHigh: 100, extra: 1 };
     await useDeviceStore().deviceUpdate('s', device, 't1', 'LSE01', 'Probe', true, 51.5, -0.1, 'eui', levels);
@@ -104,7 +104,7 @@ describe('group actions', () => {
     [false, [docs.groupUpdate]],
     [true, [docs.groupUpdate, docs.newFiles]],
   ])('groupUpdate with hasImage %s', async (hasImage, sent) => {
-    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({}));
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateGroup: { clientMutationId: null }, newFiles: { movedFiles: 1 } }));
     await useGroupStore().groupUpdate('s', group(), 'G', 'GROWER', 'D', hasImage, false, { x: 1, y: 2 });
     expect(mutate.mock.calls.map(([options]) => options.mutation)).toEqual(sent);
     if (hasImage) expect(mutate.mock.calls[1][0].variables).toEqual({ sessionId: 's', type: 'group', id: 'g1' });

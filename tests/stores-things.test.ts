@@ -154,7 +154,7 @@ describe('thingNew and thingUpdate', () => {
     [false, [docs.thingUpdate]],
     [true, [docs.thingUpdate, docs.newFiles]],
   ])('thingUpdate with hasImage %s sends %#', async (hasImage, sent) => {
-    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({}));
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateThing: { clientMutationId: null }, newFiles: { movedFiles: 1 } }));
     const thing = transformThing(listRow('t1'))!;
     await useThingStore().thingUpdate('s', thing, 'g', 'N', 'D', hasImage, true, null, 'BENCH', 'WATER');
     expect(mutate.mock.calls.map(([options]) => options.mutation)).toEqual(sent);

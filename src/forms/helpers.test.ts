@@ -148,6 +148,10 @@ describe('upload helpers', () => {
     [{ path: 'p', meta: { gps: { latitude: 0, longitude: 0 } } }, { x: 0, y: 0 }],
     [{ path: 'p', meta: { gps: { latitude: 51.5 } } }, null],
     [{ path: 'p', meta: { gps: { latitude: '51', longitude: 1 } } }, null],
+    [{ path: 'p', meta: { gps: { latitude: 999, longitude: -999 } } }, null],
+    [{ path: 'p', meta: { gps: { latitude: 90.5, longitude: 0 } } }, null],
+    [{ path: 'p', meta: { gps: { latitude: 10, longitude: -180.01 } } }, null],
+    [{ path: 'p', meta: { gps: { latitude: -90, longitude: 180 } } }, { x: -90, y: 180 }],
     [{ path: 'p' }, null],
     [null, null],
   ])('takes the photo position of %o as %o', (result, point) => expect(gpsPoint(result)).toEqual(point));

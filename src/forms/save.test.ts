@@ -34,6 +34,10 @@ beforeEach(() => {
     newUser: { newUser: { user: { id: 'u9' } } },
     newGroup: { createGroup: { group: { id: 'g9' } } },
     newAction: { createAction: { action: { id: 'a9' } } },
+    createTask: { createTask: { task: { id: 'k9' } } },
+    currentUserUpdate: { updateUserById: { clientMutationId: null } },
+    actionUpdate: { updateAction: { clientMutationId: null } },
+    newFiles: { newFiles: { movedFiles: 1 } },
   };
   vi.spyOn(apiClient, 'mutate').mockImplementation((async (options: { mutation: unknown; variables: Vars }) => {
     const op = opName(options.mutation);
@@ -173,12 +177,17 @@ describe('editing a group, thing or device', () => {
     expect(order).toEqual(['close', 'notice:positive:Thing settings updated']);
   });
 
-  it('stays open without a notice when an edit fails', async () => {
-    vi.spyOn(useThingStore(), 'thingUpdate').mockRejectedValue(new Error('DNIED'));
-    const c = ctx('edit-thing', { groupId: pick('g1'), name: 'Oak', type: pick('TREE'), indicatorParameter: 'WATER' }, thing);
+  it.each([
+    ['thing', 'edit-thing', () => vi.spyOn(useThingStore(), 'thingUpdate'), 'Failed to update thing settings'],
+    ['group', 'edit-group', () => vi.spyOn(useGroupStore(), 'groupUpdate'), 'Failed to update group settings'],
+    ['device', 'edit-device', () => vi.spyOn(useDeviceStore(), 'deviceUpdate'), 'Failed to update device settings'],
+  ] as const)('stays open with a negative notice when a %s edit fails', async (_what, kind, spy, notice) => {
+    spy().mockRejectedValue(new Error('DNIED'));
+    const values = { groupId: pick('g1'), name: 'Oak', type: pick('TREE'), indicatorParameter: 'WATER', location: { x: 51, y: 1 }, model: 'LSE01' };
+    const c = ctx(kind, values, kind === 'edit-group' ? group : thing);
     expect(await saveForm(c)).toBe('failed');
     expect(c.state.error).toBe('DNIED');
-    expect(order).toEqual([]);
+    expect(order).toEqual([`notice:negative:${notice}`]);
   });
 
   it.each([
@@ -341,5 +350,53 @@ describe('actions', () => {
       { op: 'newFiles', vars: { sessionId: 'sess-1', type: 'action', id: 'a1' } },
     ]);
     expect(order).toEqual(['close', 'notice:positive:Action ammended successfully']);
+  });
+});
+
+describe('a reply that carries no record', () => {
+  // Each save path, answered `{"data": null}` (or a null root field) by the operation that saves.
+  const thing = { id: 't1', nodeId: 'nt1' };
+  const group = { id: 'g1', nodeId: 'ng1' };
+  const device = { id: 'd1', nodeId: 'nd1' };
+  const task = { id: 'k1', nodeId: 'nk1' };
+  const taskValues = { thingId: pick('t1'), actionType: pick('WATERING'), title: 'Water', status: 'notStarted', priority: pick('high') };
+  const thingValues = { groupId: pick('g1'), name: 'Oak', type: pick('TREE'), location: { x: 1, y: 2 } };
+  it.each([
+    ['new-user', 'newUser', null, { name: 'A', username: 'ann', email: 'a@example.org' }, undefined, 'Failed to create user'],
+    ['edit-user', 'currentUserUpdate', null, { name: 'A', username: 'ann' }, undefined, 'Check your details before submission'],
+    ['edit-user', 'currentUserUpdate', { updateUserById: null }, { name: 'A', username: 'ann' }, undefined, 'Check your details before submission'],
+    ['new-group', 'newGroup', null, { name: 'G', type: pick('ORCHARD') }, undefined, 'Failed to create group'],
+    ['edit-group', 'groupUpdate', null, { name: 'G', type: pick('ORCHARD') }, group, 'Failed to update group settings'],
+    ['new-thing', 'thingNew', { createThing: null }, thingValues, undefined, 'There has been a problem creating the thing'],
+    ['edit-thing', 'thingUpdate', null, thingValues, thing, 'Failed to update thing settings'],
+    ['edit-thing', 'thingUpdate', { updateThing: null }, thingValues, thing, 'Failed to update thing settings'],
+    ['new-device', 'deviceNew', null, { model: 'LSPH01', name: 'P', deviceId: 'e', location: { x: 1, y: 2 } }, undefined, 'Failed to create device'],
+    ['edit-device', 'deviceUpdate', null, { model: 'LSPH01', name: 'P', deviceId: 'e', location: { x: 1, y: 2 } }, device, 'Failed to update device settings'],
+    ['new-task', 'createTask', null, taskValues, undefined, 'Failed to create task'],
+    ['new-task', 'createTask', { createTask: { task: null } }, taskValues, undefined, 'Failed to create task'],
+    ['edit-task', 'updateTask', null, taskValues, task, 'Failed to update task'],
+    ['new-action', 'newAction', null, { thingId: pick('t1'), actionType: pick('SHARE') }, undefined, 'Failed to record action: No action was recorded'],
+    ['edit-action', 'actionUpdate', null, { id: 'a1', nodeId: 'na1', actionType: pick('SHARE') }, undefined, 'Failed to update action'],
+  ] as const)('%s answered by %s with %j reports a failure, not success', async (kind, op, data, values, typeData, notice) => {
+    answers[op] = data;
+    const c = ctx(kind, values as Partial<FormState>, typeData);
+    expect(await saveForm(c)).toBe('failed');
+    expect(order).toEqual([`notice:negative:${notice}`]);
+  });
+
+  it.each([
+    ['edit-thing', thing, { ...thingValues, hasImage: true }],
+    ['edit-group', group, { name: 'G', type: pick('ORCHARD'), hasImage: true }],
+  ] as const)('%s fails when its images are answered with no record', async (kind, typeData, values) => {
+    answers.thingUpdate = { updateThing: { clientMutationId: null } };
+    answers.groupUpdate = { updateGroup: { clientMutationId: null } };
+    answers.newFiles = null;
+    expect(await saveForm(ctx(kind, values as Partial<FormState>, typeData))).toBe('failed');
+  });
+
+  it('warns that the photo was not attached when newFiles answers with no record', async () => {
+    answers.newFiles = null;
+    expect(await saveForm(ctx('edit-user', { name: 'A', username: 'ann' }))).toBe('saved');
+    expect(order).toEqual(['notice:warning:Saved, but the photo could not be attached']);
   });
 });

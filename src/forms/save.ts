@@ -25,6 +25,7 @@ import { useDialogStore } from '@/core/stores/dialog';
 import { useGroupStore } from '@/core/stores/groups';
 import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
+import { savedRecord } from '@/core/stores/request';
 import { t } from '@/i18n';
 import { optionValue } from './options';
 import type { FormKind, FormState } from './types';
@@ -56,7 +57,7 @@ async function mutate<T = Record<string, unknown>>(mutation: DocumentNode, varia
 /** Moves the session's uploaded images to the record; false when that failed. */
 async function attach(sessionId: string, type: FileType, id: string): Promise<boolean> {
   try {
-    await mutate(docs.newFiles, { sessionId, type, id });
+    savedRecord(await mutate(docs.newFiles, { sessionId, type, id }), 'newFiles');
     return true;
   } catch (error) {
     console.error(`Attaching images to ${type} ${id} failed:`, error);
@@ -98,6 +99,10 @@ const FAILURE_NOTICE: Partial<Record<FormKind, (message: string) => string>> = {
   'new-device': () => t('device.newFailure'),
   'new-task': () => t('tasks.newFailure'),
   'edit-task': () => t('tasks.updateFailure'),
+  // A failed edit says so too: a dialog that only stays open looks as if nothing happened.
+  'edit-group': () => t('group.updateFailure'),
+  'edit-thing': () => t('thing.updateFailure'),
+  'edit-device': () => t('device.updateFailure'),
   'new-action': (message) => `${t('action.newFailure')}: ${message}`,
   'edit-action': () => t('action.updateFailure'),
 };
@@ -130,12 +135,13 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
 
   async 'edit-user'({ state, sessionId }) {
     const auth = useAuthStore();
-    await mutate(docs.currentUserUpdate, {
+    const data = await mutate(docs.currentUserUpdate, {
       id: auth.id,
       name: state.name,
       username: state.username,
       notificationDaily: state.notificationDaily === true,
     });
+    savedRecord(data, 'updateUserById');
     const attached = await attach(sessionId, 'user', auth.id);
     // Reloaded either way, so the header shows the saved name (and a new image).
     await auth.currentUserDetails();
@@ -279,7 +285,7 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
   },
 
   async 'new-task'({ state }) {
-    await mutate(docs.createTask, {
+    const data = await mutate(docs.createTask, {
       thingId: optionValue(state.thingId),
       actionType: optionValue(state.actionType),
       title: state.title,
@@ -288,6 +294,8 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
       priority: optionValue(state.priority),
       dueDate: textToDueDate(state.dueDate),
     });
+    // Created only when the reply holds the task.
+    if (typeof savedRecord(data, 'createTask', 'task').id !== 'string') throw new Error('No task was created');
     reload('tasks', useTaskStore().getTasks());
     useDialogStore().closeDialog();
     notify('positive', t('tasks.createSuccess'));
@@ -336,11 +344,12 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
   },
 
   async 'edit-action'({ state, sessionId }) {
-    await mutate(docs.actionUpdate, {
+    const data = await mutate(docs.actionUpdate, {
       nodeId: state.nodeId,
       type: optionValue(state.actionType),
       comments: textOrEmpty(state.comments),
     });
+    savedRecord(data, 'updateAction');
     if (state.id) await attach(sessionId, 'action', state.id);
     reload('actions', useActionStore().fetchAllActions(apiClient));
     useDialogStore().closeDialog();

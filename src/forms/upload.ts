@@ -105,13 +105,15 @@ export function formatOfMediaType(type: string): string {
   return sub ? sub.trim() : '';
 }
 
-/** The photo's position, when the upload server found one with two finite coordinates. */
+/** The photo's position, when the upload server found one with two coordinates on the globe. */
 export function gpsPoint(result: UploadResult | null): Point | null {
   const gps = result?.meta?.gps;
-  if (!gps) return null;
+  if (!gps || typeof gps !== 'object') return null;
   const { latitude, longitude } = gps;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  // A position off the globe is no position: the location stays as it was.
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return { x: latitude, y: longitude };
 }
 

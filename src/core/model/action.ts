@@ -1,4 +1,4 @@
-import { orUnset, plusZ } from './common';
+import { hasTextId, orUnset, plusZ, rowsOf, textOr } from './common';
 import type { ActionType, ThingType } from './options';
 import type { UserRow } from './thing';
 
@@ -31,29 +31,29 @@ export interface ActionRow {
 }
 
 export function transformAction(row: ActionRow | null | undefined): Action | undefined {
-  if (!row || !row.id) return undefined;
+  if (!hasTextId(row)) return undefined;
   const action: Action = {
     id: row.id,
     nodeId: row.nodeId,
     type: row.type,
     createdAt: plusZ(row.createdAt),
-    comments: row.comments ?? '',
+    comments: textOr(row.comments, ''),
     hasImage: row.hasImage === true,
   };
   const user = row.userByCreatedBy;
-  if (user && user.id) action.user = { id: user.id, username: orUnset(user.username), hasImage: orUnset(user.hasImage) };
+  if (hasTextId(user)) action.user = { id: user.id, username: textOr(user.username, undefined), hasImage: orUnset(user.hasImage) };
   const thing = row.thingByThingId;
   const thingId = orUnset(row.thingId) ?? orUnset(thing?.id);
   if (thingId) action.thingId = thingId;
-  if (thing && thing.id) {
-    action.thingName = orUnset(thing.name);
+  if (hasTextId(thing)) {
+    action.thingName = textOr(thing.name, undefined);
     action.thingType = orUnset(thing.type);
   }
   return action;
 }
 
 export function transformActions(rows: ReadonlyArray<ActionRow | null> | null | undefined): Action[] {
-  return (rows ?? []).flatMap((row) => {
+  return rowsOf<ActionRow>(rows).flatMap((row) => {
     const action = transformAction(row);
     return action ? [action] : [];
   });

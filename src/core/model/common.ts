@@ -38,8 +38,31 @@ export interface Connection<T> {
   nodes?: Array<T | null> | null;
 }
 
+/** A text field of a row: anything else the server sent is not the text it should be. */
+export function textOr<T>(value: unknown, fallback: T): string | T {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** Whether a value can be a row at all: an object that is not a list. */
+export function isRow(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a row is a record: an object with a text id. */
+export function hasTextId<T>(value: T): value is NonNullable<T> & { id: string } {
+  return isRow(value) && typeof value.id === 'string' && value.id !== '';
+}
+
+/**
+ * The rows of a relation or list. Whatever the server sent, this is a list of objects: a `nodes`
+ * that is not a list gives none, and entries that are not objects are dropped one by one.
+ */
+export function rowsOf<T>(nodes: unknown): T[] {
+  return Array.isArray(nodes) ? (nodes.filter(isRow) as T[]) : [];
+}
+
 export function nodesOf<T>(connection: Connection<T> | null | undefined): T[] {
-  return (connection?.nodes ?? []).filter((node): node is T => node !== null && node !== undefined);
+  return rowsOf<T>(isRow(connection) ? connection.nodes : undefined);
 }
 
 export interface UserEmail {

@@ -1,4 +1,4 @@
-import { orUnset, plusZ, toPoint, type Connection, type Point, type PointRow } from './common';
+import { hasTextId, orUnset, plusZ, toPoint, type Connection, type Point, type PointRow } from './common';
 import { deviceIcon, type DeviceModel, type IndicatorColour, type LedState, type ThingType } from './options';
 import {
   toThingRef,
@@ -164,7 +164,7 @@ export function deviceShow(row: Pick<DeviceRow, 'model'> & Partial<DeviceRow>): 
 }
 
 export function transformDevice(row: DeviceRow | null | undefined): Device | undefined {
-  if (!row || !row.id) return undefined;
+  if (!hasTextId(row) || typeof row.name !== 'string') return undefined;
   const device: Device = {
     id: row.id,
     deviceId: row.deviceId,

@@ -1,4 +1,4 @@
-import { nodesOf, orUnset, plusZ, toPoint, type Connection, type Point, type PointRow } from './common';
+import { hasTextId, nodesOf, orUnset, textOr, plusZ, toPoint, type Connection, type Point, type PointRow } from './common';
 import type { GroupType } from './options';
 import { transformInvitations, type InvitationRow, type ThingAccessInvitation, type UserRow } from './thing';
 
@@ -57,10 +57,10 @@ function transformMembership(row: GroupMembershipRow): GroupMembership {
   // Unlike thing access rows, a membership whose user is gone stays: it still counts as a member row.
   const membership: GroupMembership = { id: row.id, isOwner: row.isOwner === true, createdAt: plusZ(row.createdAt) };
   const user = row.userByUserId;
-  if (user && user.id) {
+  if (hasTextId(user)) {
     membership.user = {
       id: user.id,
-      username: orUnset(user.username),
+      username: textOr(user.username, undefined),
       isVerified: orUnset(user.isVerified),
       hasImage: orUnset(user.hasImage),
     };
@@ -69,20 +69,20 @@ function transformMembership(row: GroupMembershipRow): GroupMembership {
 }
 
 export function transformGroup(row: GroupRow | null | undefined): Group | undefined {
-  if (!row || !row.id) return undefined;
+  if (!hasTextId(row) || typeof row.name !== 'string') return undefined;
   const group: Group = {
     nodeId: row.nodeId,
     id: row.id,
     createdAt: plusZ(row.createdAt),
     name: row.name,
-    description: row.description ?? '',
-    slug: orUnset(row.slug),
+    description: textOr(row.description, ''),
+    slug: textOr(row.slug, undefined),
     type: row.type,
     isPublic: row.isPublic === true,
     hasImage: row.hasImage === true,
     location: toPoint(row.location),
     memberCount: orUnset(row.memberCount),
-    memberships: nodesOf(row.groupMembershipsByGroupId).map(transformMembership),
+    memberships: nodesOf(row.groupMembershipsByGroupId).filter(hasTextId).map(transformMembership),
   };
   if ('groupMembershipInvitationsByGroupId' in row) {
     group.invites = transformInvitations(row.groupMembershipInvitationsByGroupId).map((invite) =>

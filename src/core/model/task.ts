@@ -1,4 +1,4 @@
-import { orUnset, plusZ, type Connection, nodesOf } from './common';
+import { hasTextId, orUnset, plusZ, type Connection, nodesOf } from './common';
 import type { ActionType, TaskPriority, TaskStatus, ThingType } from './options';
 import { toThingRef, type ThingRef } from './thing';
 
@@ -56,7 +56,7 @@ export interface TaskRow {
 }
 
 export function transformTask(row: TaskRow | null | undefined): Task | undefined {
-  if (!row || !row.id) return undefined;
+  if (!hasTextId(row) || typeof row.title !== 'string') return undefined;
   return {
     id: row.id,
     nodeId: row.nodeId,
@@ -71,7 +71,7 @@ export function transformTask(row: TaskRow | null | undefined): Task | undefined
     updatedAt: orUnset(row.updatedAt),
     thingId: orUnset(row.thingId),
     thing: toThingRef(row.thingByThingId),
-    assignments: nodesOf(row.taskAssignmentsByTaskId).map((assignment) => ({
+    assignments: nodesOf(row.taskAssignmentsByTaskId).filter(hasTextId).map((assignment) => ({
       id: assignment.id,
       assignedAt: plusZ(assignment.assignedAt),
       assignedTo: assignment.assignedTo,

@@ -1,5 +1,7 @@
 import {
+  hasTextId,
   nodesOf,
+  textOr,
   orUnset,
   plusZ,
   toPoint,
@@ -195,16 +197,17 @@ export interface ThingRow {
 }
 
 function hasUserId(user: UserRow | null | undefined): user is UserRow & { id: string } {
-  return !!user && typeof user.id === 'string' && user.id !== '';
+  return hasTextId(user);
 }
+
 
 // Only the user fields the query selected are copied, so list and detail forms stay honest.
 // Written out field by field: a list load runs this for every access row of every thing.
 
 function invitedUser(user: UserRow & { id: string }): InvitedUser {
   const result: InvitedUser = { id: user.id };
-  if (user.name !== undefined) result.name = user.name ?? undefined;
-  if (user.username !== undefined) result.username = user.username ?? undefined;
+  if (user.name !== undefined) result.name = textOr(user.name, undefined);
+  if (user.username !== undefined) result.username = textOr(user.username, undefined);
   if (user.isVerified !== undefined) result.isVerified = user.isVerified ?? undefined;
   return result;
 }
@@ -216,14 +219,13 @@ function accessUser(user: UserRow & { id: string }): ThingAccessUser {
 }
 
 export function transformThingAccess(rows: Connection<ThingAccessRow> | null | undefined): ThingAccess[] {
-  const nodes = rows?.nodes;
+  const nodes = nodesOf(rows);
   const result: ThingAccess[] = [];
-  if (!nodes) return result;
   for (let i = 0; i < nodes.length; i++) {
     const row = nodes[i];
     const user = row?.userByUserId;
     // A row whose user was deleted names nobody: it is dropped.
-    if (!row || !hasUserId(user)) continue;
+    if (!hasTextId(row) || !hasUserId(user)) continue;
     result.push({
       id: row.id,
       isCollaborator: row.isCollaborator === true,
@@ -236,7 +238,7 @@ export function transformThingAccess(rows: Connection<ThingAccessRow> | null | u
 }
 
 export function transformInvitations(rows: Connection<InvitationRow> | null | undefined): ThingAccessInvitation[] {
-  return nodesOf(rows).map((row) => {
+  return nodesOf(rows).filter((row) => hasTextId(row) && typeof row.email === 'string').map((row) => {
     const invitation: ThingAccessInvitation = { id: row.id, email: row.email, createdAt: plusZ(row.createdAt) };
     if (hasUserId(row.userByUserId)) invitation.user = invitedUser(row.userByUserId);
     return invitation;
@@ -246,7 +248,7 @@ export function transformInvitations(rows: Connection<InvitationRow> | null | un
 export function transformDeviceAccess(rows: Connection<DeviceAccessRow> | null | undefined): DeviceAccess[] {
   return nodesOf(rows).flatMap((row) => {
     const user = row.userByUserId;
-    if (!hasUserId(user)) return [];
+    if (!hasTextId(row) || !hasUserId(user)) return [];
     return [
       {
         id: row.id,
@@ -273,24 +275,25 @@ function transformThingAction(row: ThingActionRow): ThingAction {
     id: row.id,
     createdAt: plusZ(row.createdAt),
     type: row.type,
-    comments: row.comments ?? '',
+    comments: textOr(row.comments, ''),
     hasImage: row.hasImage === true,
   };
   const user = row.userByCreatedBy;
   if (hasUserId(user)) {
-    action.user = { id: user.id, username: orUnset(user.username), hasImage: orUnset(user.hasImage) };
+    action.user = { id: user.id, username: textOr(user.username, undefined), hasImage: orUnset(user.hasImage) };
   }
   return action;
 }
 
 export function transformThing(row: ThingRow | null | undefined): Thing | undefined {
-  if (!row || !row.id) return undefined;
+  // A row without a text id or name is of the wrong shape: it is dropped, not shown half-read.
+  if (!hasTextId(row) || typeof row.name !== 'string') return undefined;
   const thing: Thing = {
     id: row.id,
     nodeId: row.nodeId,
     groupId: row.groupId,
     name: row.name,
-    description: row.description ?? '',
+    description: textOr(row.description, ''),
     type: row.type,
     location: toPoint(row.location),
     isPublic: row.isPublic === true,
@@ -315,13 +318,15 @@ export function transformThing(row: ThingRow | null | undefined): Thing | undefi
   if ('lastAction' in row) thing.lastAction = row.lastAction ?? undefined;
   if ('locationDescription' in row) thing.locationDescription = orUnset(row.locationDescription);
   if ('thingAccessInvitationsByThingId' in row) thing.invites = transformInvitations(row.thingAccessInvitationsByThingId);
-  if ('devicesByThingId' in row) thing.devices = nodesOf(row.devicesByThingId).map(transformThingDevice);
-  if ('actionsByThingId' in row) thing.actions = nodesOf(row.actionsByThingId).map(transformThingAction);
+  if ('devicesByThingId' in row) {
+    thing.devices = nodesOf(row.devicesByThingId).filter((d) => hasTextId(d) && typeof d.name === 'string').map(transformThingDevice);
+  }
+  if ('actionsByThingId' in row) thing.actions = nodesOf(row.actionsByThingId).filter(hasTextId).map(transformThingAction);
   return thing;
 }
 
 /** A thing row's short form, or an empty record when it names no thing. */
 export function toThingRef(row: { id?: string | null; name?: string | null; type?: ThingType | null } | null | undefined): Partial<ThingRef> {
-  if (!row || !row.id) return {};
-  return { id: row.id, name: row.name ?? '', type: row.type ?? undefined } as Partial<ThingRef>;
+  if (!hasTextId(row)) return {};
+  return { id: row.id, name: textOr(row.name, ''), type: row.type ?? undefined } as Partial<ThingRef>;
 }

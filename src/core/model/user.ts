@@ -1,4 +1,4 @@
-import { nodesOf, orUnset, plusZ, type Connection } from './common';
+import { hasTextId, nodesOf, orUnset, plusZ, textOr, type Connection } from './common';
 import type { BadgeTypeKey } from './options';
 
 export interface BadgeAward {
@@ -49,7 +49,7 @@ export interface BadgeTypeRow {
 }
 
 export function transformUser(row: UserRecordRow | null | undefined): User | undefined {
-  if (!row || !row.id) return undefined;
+  if (!hasTextId(row) || typeof row.username !== 'string') return undefined;
   // name and notificationDaily belong to the signed-in user's own session, not to this record.
   return {
     id: row.id,
@@ -67,11 +67,11 @@ export function transformUser(row: UserRecordRow | null | undefined): User | und
 }
 
 export function transformBadgeType(row: BadgeTypeRow | null | undefined): BadgeType | undefined {
-  if (!row || !row.id) return undefined;
+  if (!hasTextId(row)) return undefined;
   return {
     id: row.id,
     badgeType: row.badgeType,
-    description: row.description ?? '',
+    description: textOr(row.description, ''),
     level: orUnset(row.level),
     isActive: row.isActive === true,
   };

@@ -108,5 +108,10 @@ export function safeNextPath(next: unknown): string | null {
   if (next.startsWith('//') || next.startsWith('/\\')) return null;
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(next)) return null;
-  return next;
+  // Dot segments are resolved as the router would ("/.//x" becomes "//x"), then the path keeps one
+  // leading "/", so what it ends up as is still a path of this app.
+  const cut = next.search(/[?#]/);
+  const [path, rest] = cut < 0 ? [next, ''] : [next.slice(0, cut), next.slice(cut)];
+  const resolved = new URL(path.replace(/\\/g, '/'), 'http://app.invalid').pathname;
+  return resolved.replace(/^\/+/, '/') + rest;
 }

@@ -8,7 +8,7 @@ import type { DeviceAccess } from '@/core/model/thing';
 import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { deviceRecord } from './shapes';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface DevicesState {
   devices: Record<string, Device>;
@@ -84,7 +84,7 @@ export const useDeviceStore = defineStore('devices', {
       deviceId: string,
       hydrationLevels: HydrationThresholds | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.deviceUpdate, {
+      await mutateSaved(docs.deviceUpdate, {
         nodeId: device.nodeId,
         model,
         name,
@@ -94,7 +94,7 @@ export const useDeviceStore = defineStore('devices', {
         deviceId,
         thingId: thingId || null,
         hydrationLevels: hydrationLevels ? hydrationLevelsText(hydrationLevels) : null,
-      });
+      }, 'updateDevice');
     },
 
     /** Loads one device with its access rows and invitations. Failures reach the caller. */

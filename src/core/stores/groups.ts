@@ -7,7 +7,7 @@ import type { GroupType } from '@/core/model/options';
 import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { groupRecord } from './shapes';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface GroupsState {
   groups: Record<string, Group>;
@@ -98,7 +98,7 @@ export const useGroupStore = defineStore('groups', {
       isPublic: boolean,
       location: Point | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.groupUpdate, {
+      await mutateSaved(docs.groupUpdate, {
         nodeId: group.nodeId,
         name,
         type,
@@ -106,8 +106,8 @@ export const useGroupStore = defineStore('groups', {
         hasImage,
         isPublic,
         location: location ? { x: location.x, y: location.y } : null,
-      });
-      if (hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'group', id: group.id });
+      }, 'updateGroup');
+      if (hasImage) await mutateSaved(docs.newFiles, { sessionId, type: 'group', id: group.id }, 'newFiles');
     },
 
     async ownerUpdateGroupMembership(id: string, isOwner: boolean): Promise<void> {

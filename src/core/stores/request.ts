@@ -1,6 +1,7 @@
 import type { DocumentNode } from 'graphql';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
 import { StoreActionError } from '@/core/model/errors';
+import { isRow, rowsOf } from '@/core/model/common';
 
 // Store operations always reach the server: their results are neither read from nor kept in the cache.
 
@@ -30,6 +31,23 @@ export async function mutateOrRaise<T = Record<string, unknown>>(mutation: Docum
 }
 
 /**
+ * The object a save's reply holds under `path` (the mutation's root field, or the record under
+ * it). A reply without it (`{"data": null}`, a null root field) is no save, whatever the
+ * transport said: it raises like a failed call.
+ */
+export function savedRecord(data: unknown, ...path: string[]): Record<string, unknown> {
+  let value: unknown = data;
+  for (const key of path) value = isRow(value) ? value[key] : undefined;
+  if (!isRow(value)) throw new StoreActionError('', { cause: new Error(`The reply carries no ${path.join('.')}`) });
+  return value;
+}
+
+/** Runs a mutation that must answer with `root`; see `savedRecord`. */
+export async function mutateSaved(mutation: DocumentNode, variables: Record<string, unknown>, root: string): Promise<Record<string, unknown>> {
+  return savedRecord(await mutateOrRaise(mutation, variables), root);
+}
+
+/**
  * Runs a list query and keys its transformed rows by id, in the server's order; rows that
  * transform to nothing are skipped. A failed query gives undefined and is only logged: list
  * loads have no failure branch and keep their previous map.
@@ -39,10 +57,11 @@ export async function loadMap<R, T extends { id: string }>(
   root: string,
   transform: (row: R | null | undefined) => T | undefined,
 ): Promise<Record<string, T> | undefined> {
-  let rows: Array<R | null>;
+  let rows: R[];
   try {
-    const data = await queryData<Record<string, { nodes?: Array<R | null> | null } | null | undefined>>(query);
-    rows = data?.[root]?.nodes ?? [];
+    const data = await queryData<Record<string, { nodes?: unknown } | null | undefined>>(query);
+    // A reply of the wrong shape (nodes not a list, rows not objects) loses only what is wrong.
+    rows = rowsOf<R>(data?.[root]?.nodes);
   } catch (error) {
     console.error(`Loading ${root} failed:`, error);
     return undefined;

@@ -5,7 +5,7 @@ import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { taskRecord } from './shapes';
-import { loadMap, mutateOrRaise } from './request';
+import { loadMap, mutateOrRaise, savedRecord } from './request';
 
 export interface TasksState {
   tasks: Record<string, Task>;
@@ -55,7 +55,7 @@ export const useTaskStore = defineStore('tasks', {
       priority: TaskPriority,
       dueDate: string | null | undefined,
     ): Promise<void> {
-      await mutateOrRaise(docs.updateTask, {
+      savedRecord(await mutateOrRaise(docs.updateTask, {
         nodeId: task.nodeId,
         actionType,
         title,
@@ -63,7 +63,7 @@ export const useTaskStore = defineStore('tasks', {
         status,
         priority,
         dueDate: dueDate || null,
-      });
+      }), 'updateTask', 'task');
     },
 
     async deleteTaskID(id: string): Promise<void> {

@@ -12,7 +12,7 @@ import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
 import { persistAs, records } from './persist';
 import { text, thingRecord } from './shapes';
-import { loadMap, mutateOrRaise, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
   things: Record<string, Thing>;
@@ -181,7 +181,7 @@ export const useThingStore = defineStore('things', {
         createdBySession.set(sessionId, id);
       }
       try {
-        await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id });
+        await mutateSaved(docs.newFiles, { sessionId, type: 'product', id }, 'newFiles');
       } catch (error) {
         throw new ThingImagesNotAttachedError(id, (error as Error).message, { cause: error });
       }
@@ -191,8 +191,8 @@ export const useThingStore = defineStore('things', {
 
     async thingUpdate(sessionId: string, thing: Thing, ...fields: ThingFields): Promise<void> {
       const variables = thingVariables(...fields);
-      await mutateOrRaise(docs.thingUpdate, { nodeId: thing.nodeId, ...variables });
-      if (variables.hasImage) await mutateOrRaise(docs.newFiles, { sessionId, type: 'product', id: thing.id });
+      await mutateSaved(docs.thingUpdate, { nodeId: thing.nodeId, ...variables }, 'updateThing');
+      if (variables.hasImage) await mutateSaved(docs.newFiles, { sessionId, type: 'product', id: thing.id }, 'newFiles');
     },
 
     /** Loads one thing with its detail; only a signed-in user may. Failures reach the caller. */

@@ -29,9 +29,14 @@ export const supplement: MessageTree = {
     newSuccess: 'Group created successfully',
     newFailure: 'Failed to create group',
     updateSuccess: 'Group settings updated',
+    updateFailure: 'Failed to update group settings',
+  },
+  thing: {
+    updateFailure: 'Failed to update thing settings',
   },
   device: {
     newFailure: 'Failed to create device',
+    updateFailure: 'Failed to update device settings',
     settingsNotSaved: 'Device created, but its thing and hydration levels could not be saved',
   },
   form: {
