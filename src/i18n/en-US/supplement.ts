@@ -33,6 +33,7 @@ export const supplement: MessageTree = {
   },
   thing: {
     updateFailure: 'Failed to update thing settings',
+    filters: 'Filters',
   },
   device: {
     newFailure: 'Failed to create device',
@@ -48,9 +49,6 @@ export const supplement: MessageTree = {
     newFailure: 'Failed to record action',
     updateFailure: 'Failed to update action',
     deleteFailure: 'Failed to delete action',
-  },
-  thing: {
-    filters: 'Filters',
   },
   errorNotFound: {
     title: 'Nothing here',
