@@ -13,9 +13,9 @@ import { fakeToken } from '@/shell/testing';
 import ThingList from './ThingList.vue';
 
 // Neither the map nor the cards are what these cases look at.
-vi.mock('@/maps/Map.vue', () => ({ default: defineComponent({ props: ['things'], render: () => h('div', { 'data-test': 'map' }) }) }));
+vi.mock('@/maps/Map.vue', () => ({ default: defineComponent({ props: { things: { type: Array, default: () => [] } }, render: () => h('div', { 'data-test': 'map' }) }) }));
 vi.mock('./ThingCard.vue', () => ({
-  default: defineComponent({ props: ['thing'], setup: (props) => () => h('div', { 'data-test': 'thing-card' }, (props.thing as Thing).name) }),
+  default: defineComponent({ props: { thing: { type: Object, required: true } }, setup: (props) => () => h('div', { 'data-test': 'thing-card' }, (props.thing as Thing).name) }),
 }));
 
 const ME = 'u1';
