@@ -38,8 +38,12 @@ describe('things landing', () => {
   it('shows the map of every thing, the stat cards and the favourite thing', async () => {
     const { context, page } = await open('orravine', DESKTOP, '/things', true);
     await page.locator('[data-test="things-landing"] [data-test="map"]').waitFor();
-    const count = await storeThingCount(page);
-    await expect.poll(() => page.locator('[data-test="map"]').getAttribute('data-thing-pins')).toBe(String(count));
+    // The list may still be on its way when the map opens: the map draws it once it is held.
+    const pinsMatchStore = async () => {
+      const count = await storeThingCount(page);
+      return count > 0 && (await page.locator('[data-test="map"]').getAttribute('data-thing-pins')) === String(count);
+    };
+    await expect.poll(pinsMatchStore).toBe(true);
     await page.locator('[data-test="quick-stats"]').waitFor();
     // Alice's favourite is the Ashdown planter.
     await expect.poll(() => page.locator('[data-test="one-thing-name"]').innerText()).toBe('Ashdown Planter');
