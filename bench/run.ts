@@ -1,6 +1,7 @@
 // Runs every benchmark and prints ratios; start with `npm run bench`.
 import { run as bundleSize } from './bundle-size.ts';
 import { run as thingsLoad } from './things-load.ts';
+import { run as mapList } from './map-list.ts';
 import { run as firstPaint } from './first-paint.ts';
 import { run as activityTasks } from './activity-tasks.ts';
 
@@ -9,6 +10,8 @@ const benches: Array<[string, () => void | Promise<void>]> = [
   ['things load', thingsLoad],
   ['first paint', firstPaint],
   ['activity and tasks', activityTasks],
+  // Listens on the shared port: run the benchmarks under the shared lock.
+  ['map and thing list at scale', mapList],
 ];
 
 for (const [name, bench] of benches) {

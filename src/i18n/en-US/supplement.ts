@@ -36,6 +36,7 @@ export const supplement: MessageTree = {
   },
   thing: {
     updateFailure: 'Failed to update thing settings',
+    filters: 'Filters',
   },
   device: {
     newFailure: 'Failed to create device',
