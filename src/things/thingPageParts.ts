@@ -1,0 +1,18 @@
+// The screens the thing page embeds, each loaded with the tab that shows it, so the map and
+// chart kits come only when their tab is opened.
+import { defineAsyncComponent, defineComponent, h } from 'vue';
+import PendingPanel from './PendingPanel.vue';
+
+const pending = (name: string) => defineComponent({ name, inheritAttrs: false, render: () => h(PendingPanel, { name }) });
+
+export const ThingCard = pending('ThingCard');
+export const QuickStats = defineAsyncComponent(() => import('@/widgets/QuickStats.vue'));
+export const WidgetRecentActivity = pending('WidgetRecentActivity');
+export const WeatherForecast = pending('WeatherForecast');
+export const ActivityAction = pending('ActivityAction');
+export const ActivityTimeline = pending('ActivityTimeline');
+export const TasksList = pending('TasksList');
+export const MapView = defineAsyncComponent(() => import('@/maps/Map.vue'));
+export const Soilscape = pending('Soilscape');
+export const SensorReadings = pending('SensorReadings');
+export const DeviceSensorData = pending('DeviceSensorData');
