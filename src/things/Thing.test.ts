@@ -338,12 +338,12 @@ describe('Thing loading and live updates', () => {
     getGroupID.mockImplementation(async () => void order.push('group'));
     getThings.mockImplementation(async () => (order.push('things'), true));
     const { wrapper } = await openPage(`/things/${THING_ID}/dashboard`);
-    expect(order).toEqual(['thing', 'group', 'things']);
+    expect(order).toEqual(['thing', 'group', 'things', 'thing']);
     expect(sub.subscribe).toHaveBeenCalledTimes(1);
     expect(sub.subscribe.mock.calls[0][0]).toMatchObject({ variables: { id: THING_ID } });
 
     sub.emit();
-    expect(getThingID).toHaveBeenCalledTimes(2);
+    expect(getThingID).toHaveBeenCalledTimes(3);
     wrapper.unmount();
     expect(sub.unsubscribe).toHaveBeenCalled();
   });
@@ -379,12 +379,19 @@ describe('Thing loading and live updates', () => {
       isPublic: true,
       hasImage: false,
       lastSensorData: '2024-06-10T15:05:09',
-      thingAccessesByThingId: { nodes: [{ id: 'a-owner', isOwner: true, isCollaborator: false, userByUserId: { id: USER.owner, username: 'olive' } }] },
+      thingAccessesByThingId: {
+        nodes: [{ id: 'a-owner', isOwner: true, isCollaborator: false, userByUserId: { id: USER.owner, username: 'olive', isVerified: true } }],
+      },
       thingAccessInvitationsByThingId: { nodes: [] },
       devicesByThingId: { nodes: [{ id: 'dev-1', name: 'Bed probe', model: 'LSE01', deviceAccessesByDeviceId: { nodes: [] } }] },
       actionsByThingId: { nodes: [] },
     };
-    const { devicesByThingId: _d, thingAccessInvitationsByThingId: _i, actionsByThingId: _a, ...listRow } = detailRow;
+    const { devicesByThingId: _d, thingAccessInvitationsByThingId: _i, actionsByThingId: _a, ...detailOnly } = detailRow;
+    // The list selects less of each person than the detail does.
+    const listRow = {
+      ...detailOnly,
+      thingAccessesByThingId: { nodes: [{ id: 'a-owner', isOwner: true, isCollaborator: false, userByUserId: { id: USER.owner, username: 'olive' } }] },
+    };
     vi.mocked(apiClient.query).mockImplementation((async ({ query }: { query: { definitions: Array<{ name?: { value: string } }> } }) => {
       const name = query.definitions[0]?.name?.value ?? '';
       if (name === 'thingById') return { data: { thingById: detailRow } };
@@ -398,7 +405,9 @@ describe('Thing loading and live updates', () => {
     expect(vi.mocked(apiClient.query).mock.calls.map(([options]) => (options.query.definitions[0] as { name?: { value: string } }).name?.value)).toEqual(
       expect.arrayContaining(['thingById', 'allThings']),
     );
-    expect(useThingStore().getThingDetails(THING_ID)?.devices?.map((d) => d.id)).toEqual(['dev-1']);
+    const held = useThingStore().getThingDetails(THING_ID);
+    expect(held?.devices?.map((d) => d.id)).toEqual(['dev-1']);
+    expect(held?.access[0].user.isVerified).toBe(true);
     expect(wrapper.find('[data-test="thing-device-dev-1"]').exists()).toBe(true);
   });
 });
