@@ -7,11 +7,11 @@ const pending = (name: string) => defineComponent({ name, inheritAttrs: false, r
 
 export const ThingCard = pending('ThingCard');
 export const QuickStats = defineAsyncComponent(() => import('@/widgets/QuickStats.vue'));
-export const WidgetRecentActivity = pending('WidgetRecentActivity');
+export const WidgetRecentActivity = defineAsyncComponent(() => import('@/activity/WidgetRecentActivity.vue'));
 export const WeatherForecast = pending('WeatherForecast');
-export const ActivityAction = pending('ActivityAction');
-export const ActivityTimeline = pending('ActivityTimeline');
-export const TasksList = pending('TasksList');
+export const ActivityAction = defineAsyncComponent(() => import('@/activity/ActivityAction.vue'));
+export const ActivityTimeline = defineAsyncComponent(() => import('@/activity/ActivityTimeline.vue'));
+export const TasksList = defineAsyncComponent(() => import('@/tasks/TasksList.vue'));
 export const MapView = defineAsyncComponent(() => import('@/maps/Map.vue'));
 export const Soilscape = pending('Soilscape');
 export const SensorReadings = pending('SensorReadings');
