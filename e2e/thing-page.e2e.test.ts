@@ -57,6 +57,7 @@ describe('thing page', () => {
         { timeout: 15_000, interval: 250 },
       )
       .toBe(12.5);
+    await page.locator('[data-test="thing-readings"] [data-test="reading-water"]', { hasText: '12.5%' }).first().waitFor();
     await device.getByText(/less than a minute ago|seconds? ago/).waitFor();
   });
 

@@ -8,11 +8,11 @@ const pending = (name: string) => defineComponent({ name, inheritAttrs: false, r
 export const ThingCard = pending('ThingCard');
 export const QuickStats = defineAsyncComponent(() => import('@/widgets/QuickStats.vue'));
 export const WidgetRecentActivity = defineAsyncComponent(() => import('@/activity/WidgetRecentActivity.vue'));
-export const WeatherForecast = pending('WeatherForecast');
+export const WeatherForecast = defineAsyncComponent(() => import('@/maps/WeatherForecast.vue'));
 export const ActivityAction = defineAsyncComponent(() => import('@/activity/ActivityAction.vue'));
 export const ActivityTimeline = defineAsyncComponent(() => import('@/activity/ActivityTimeline.vue'));
 export const TasksList = defineAsyncComponent(() => import('@/tasks/TasksList.vue'));
 export const MapView = defineAsyncComponent(() => import('@/maps/Map.vue'));
-export const Soilscape = pending('Soilscape');
-export const SensorReadings = pending('SensorReadings');
-export const DeviceSensorData = pending('DeviceSensorData');
+export const Soilscape = defineAsyncComponent(() => import('@/maps/Soilscape.vue'));
+export const SensorReadings = defineAsyncComponent(() => import('@/devices/SensorReadings.vue'));
+export const DeviceSensorData = defineAsyncComponent(() => import('@/devices/DeviceSensorData.vue'));
