@@ -1,5 +1,6 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, Observable, split } from '@apollo/client/core';
 import { setContext } from '@apollo/client/link/context';
+import { onError } from '@apollo/client/link/error';
 import { getMainDefinition } from '@apollo/client/utilities';
 import { graphqlHttpUri } from '@/core/config';
 
@@ -28,6 +29,21 @@ const tokenLink = setContext((_operation, previous) => {
   const headers = { ...(previous.headers as Record<string, string> | undefined) };
   if (bearer) headers.authorization = bearer;
   return { headers };
+});
+
+/** What to do when the server refuses an operation for want of a session. */
+export type SessionRefusedHandler = () => void;
+
+let sessionRefused: SessionRefusedHandler = () => undefined;
+
+/** Installs who hears of a refused session; start-up calls it once, with the token provider. */
+export function setSessionRefusedHandler(handler: SessionRefusedHandler): void {
+  sessionRefused = handler;
+}
+
+// "LOGIN" is the server's answer to a request that needs a session and came without a valid one.
+const refusalLink = onError(({ graphQLErrors }) => {
+  if (graphQLErrors?.some((error) => error.message === 'LOGIN')) sessionRefused();
 });
 
 const httpLink = new HttpLink({ uri: graphqlHttpUri });
@@ -69,7 +85,7 @@ const transport = split(
 );
 
 export const apiClient = new ApolloClient({
-  link: ApolloLink.from([tokenLink, transport]),
+  link: ApolloLink.from([refusalLink, tokenLink, transport]),
   // In memory only: the cache lives for the run and is never persisted.
   cache: new InMemoryCache(),
 });
