@@ -4,6 +4,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { buildInfo } from './build/buildInfo.ts';
 import { precompileDocuments } from './build/precompileDocuments.ts';
+import { preloadHome } from './build/preloadHome.ts';
 
 const info = buildInfo();
 
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     precompileDocuments(),
     vue({ template: { transformAssetUrls } }),
+    preloadHome(),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
     {
       // The version file of the build, read by the version check and served by the local API server.

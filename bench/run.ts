@@ -1,10 +1,12 @@
 // Runs every benchmark and prints ratios; start with `npm run bench`.
 import { run as bundleSize } from './bundle-size.ts';
 import { run as thingsLoad } from './things-load.ts';
+import { run as firstPaint } from './first-paint.ts';
 
 const benches: Array<[string, () => void | Promise<void>]> = [
   ['bundle size', bundleSize],
   ['things load', thingsLoad],
+  ['first paint', firstPaint],
 ];
 
 for (const [name, bench] of benches) {

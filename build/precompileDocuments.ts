@@ -1,31 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { parse } from 'graphql';
 import type { Plugin } from 'vite';
 
 const DOCUMENT = /gql`((?:[^`$\\]|\$(?!\{))*)`/g;
 const GQL_IMPORT = /import\s*\{\s*gql\s*\}\s*from\s*'@apollo\/client\/core';?\r?\n?/;
+const DOCUMENTS_MODULE = /[\\/]src[\\/]core[\\/]api[\\/]documents[\\/]([^\\/]+)\.ts$/;
+const TREES_PREFIX = 'virtual:document-trees/';
+
+function treeText(text: string): string {
+  // A malformed document fails the build here rather than at run time.
+  return JSON.stringify(parse(text, { noLocation: true }));
+}
+
+function withoutTagImport(out: string): string {
+  return out.includes('gql`') ? out : out.replace(GQL_IMPORT, '');
+}
 
 /** Parses the `gql` documents of one module at build time into their syntax trees. */
 export function precompileModule(code: string): string | null {
   if (!code.includes('gql`')) return null;
+  const out = code.replace(DOCUMENT, (_match, text: string) => `JSON.parse(${JSON.stringify(treeText(text))})`);
+  return withoutTagImport(out);
+}
+
+/**
+ * Like `precompileModule`, but each document becomes a small stand-in that names its place in
+ * the module's tree chunk (`treesModule`), which the API client loads on the document's first use.
+ */
+export function lazyModule(code: string, treesModule: string): string | null {
+  if (!code.includes('gql`')) return null;
+  let index = 0;
   const out = code.replace(DOCUMENT, (_match, text: string) => {
-    // A malformed document fails the build here rather than at run time.
-    const ast = parse(text, { noLocation: true });
-    return `JSON.parse(${JSON.stringify(JSON.stringify(ast))})`;
+    treeText(text);
+    return `{ kind: 'LazyDocument', index: ${index++}, load: __documentTrees }`;
   });
-  return out.includes('gql`') ? out : out.replace(GQL_IMPORT, '');
+  if (index === 0) return null;
+  return `${withoutTagImport(out)}\nfunction __documentTrees() { return import(${JSON.stringify(treesModule)}); }\n`;
+}
+
+/** The tree chunk of one documents module: its documents' syntax trees, in source order. */
+export function treesModule(code: string): string {
+  const trees = [...code.matchAll(DOCUMENT)].map((match) => treeText(match[1]));
+  return `export const trees = JSON.parse(${JSON.stringify(`[${trees.join(',')}]`)});\n`;
 }
 
 /**
  * The GraphQL documents ship as ready syntax trees, so the query parser stays out of the
- * client and nothing is parsed at start-up.
+ * client and nothing is parsed at start-up. In a production build the trees leave the entry:
+ * each documents module's trees are a chunk of their own, loaded when one of them is first sent.
  */
 export function precompileDocuments(): Plugin {
+  let lazy = false;
+  const sources = new Map<string, string>();
   return {
     name: 'precompile-documents',
     enforce: 'pre',
+    configResolved(config) {
+      lazy = config.command === 'build' && !config.build.ssr && config.mode !== 'test';
+    },
+    resolveId(id) {
+      return id.startsWith(TREES_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${TREES_PREFIX}`)) return null;
+      const file = sources.get(id.slice(1 + TREES_PREFIX.length));
+      return file ? treesModule(readFileSync(file, 'utf8')) : null;
+    },
     transform(code, id) {
-      if (!/[\\/]src[\\/]core[\\/]api[\\/]documents[\\/][^\\/]+\.ts$/.test(id)) return null;
-      const out = precompileModule(code);
+      const match = DOCUMENTS_MODULE.exec(id);
+      if (!match) return null;
+      if (!lazy) {
+        const out = precompileModule(code);
+        return out === null ? null : { code: out, map: null };
+      }
+      const name = basename(match[1]);
+      sources.set(name, id.replace(/\?.*$/, ''));
+      const out = lazyModule(code, `${TREES_PREFIX}${name}`);
       return out === null ? null : { code: out, map: null };
     },
   };

@@ -38,6 +38,8 @@ export interface Session {
   isAdmin: boolean;
   /** Why a token that came with the request was not accepted. */
   tokenProblem: 'malformed' | 'signature' | 'expired' | 'unknown-user' | null;
+  /** The token's `exp` claim (seconds), for sessions that outlive one request. */
+  expiresAt?: number;
 }
 
 export interface Ctx {
@@ -66,7 +68,7 @@ export function sessionFromAuthorization(app: App, header: unknown): Session {
   if (!check.ok) return { ...NO_SESSION, tokenProblem: check.reason };
   const { claims } = check;
   if (claims.role === 'tq_anonymous') {
-    return { ...NO_SESSION, role: 'tq_anonymous', claimedId: claims.user_id, domainName: claims.domain_name };
+    return { ...NO_SESSION, role: 'tq_anonymous', claimedId: claims.user_id, domainName: claims.domain_name, expiresAt: claims.exp };
   }
   const user = app.db.users.get(claims.user_id);
   // A token of a deleted account (or of an earlier seed) names nobody any more.
@@ -79,7 +81,22 @@ export function sessionFromAuthorization(app: App, header: unknown): Session {
     domainName: claims.domain_name,
     isAdmin: claims.role === 'tq_admin' && user.isAdmin,
     tokenProblem: null,
+    expiresAt: claims.exp,
   };
+}
+
+/**
+ * The context of a long-lived operation (a subscription) as it stands now: against today's
+ * data, and without a session once its token has expired or its account is gone.
+ */
+export function liveCtx(ctx: Ctx, nowSeconds = Math.floor(Date.now() / 1000)): Ctx {
+  const db = ctx.app.db;
+  const s = ctx.session;
+  if (s.expiresAt !== undefined && s.expiresAt <= nowSeconds) return { app: ctx.app, db, session: { ...NO_SESSION, tokenProblem: 'expired' } };
+  if (!s.userId) return { app: ctx.app, db, session: s };
+  const user = db.users.get(s.userId);
+  if (!user) return { app: ctx.app, db, session: { ...NO_SESSION, tokenProblem: 'unknown-user' } };
+  return { app: ctx.app, db, session: { ...s, user, isAdmin: s.role === 'tq_admin' && user.isAdmin } };
 }
 
 export function requireUser(ctx: Ctx): UserRow {

@@ -15,6 +15,7 @@ import { headerOf, readBody, sendJson, sendText, BodyTooLarge } from './http.ts'
 import { serveAsset } from './assets.ts';
 import { pruneUploads } from './uploads.ts';
 import { limitedParse, limitedValidationRules, limitedValidate } from './limits.ts';
+import { uplinkHook } from './uplinkReceipt.ts';
 
 export interface ServerOptions {
   port?: number;
@@ -146,6 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return sendJson(res, 200, { ok: true });
       }
       if (url.pathname === '/__test/outbox' && req.method === 'GET') return sendJson(res, 200, app.db.outbox);
+      if (url.pathname === '/__test/uplink' && req.method === 'POST') return uplinkHook(app, req, res);
       return sendText(res, 404, 'Not found');
     }
     return serveAsset(app, req, res, url, distDir);

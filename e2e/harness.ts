@@ -134,6 +134,8 @@ export async function tokenFor(username: string): Promise<string> {
 
 /** The parts of the running app's stores that journeys drive directly. */
 interface PageStores {
+  things: { getThingID(id: string): Promise<void> };
+  devices: { getDeviceID(id: string): Promise<void> };
   tasks: { getTasks(): Promise<void>; getAllTaskDetails(): Array<{ id: string; title: string }> };
   dialog: {
     openTaskEditDialog(task: unknown): void;

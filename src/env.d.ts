@@ -25,3 +25,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:document-trees/*' {
+  export const trees: import('graphql').DocumentNode[];
+}

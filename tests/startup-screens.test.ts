@@ -36,7 +36,8 @@ describe('root screen', () => {
     const wrapper = mount(App, { global: { plugins: [router] } });
     await flushPromises();
 
-    expect(useRouteVisitStore().currentSessionId).toBeTruthy();
+    // The analytics session starts once the first frame is painted.
+    await vi.waitFor(() => expect(useRouteVisitStore().currentSessionId).toBeTruthy());
     expect(listen).toHaveBeenCalledTimes(1);
     expect(setLightStatusBar).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Status bar not available on this platform');

@@ -5,6 +5,7 @@ import * as notice from '@/core/notify';
 import { startVersionCheck, useAppVersionStore, VERSION_CHECK_CONFIG } from '@/core/startup/appVersion';
 import { appUrlTarget, handleSharedContent, sharedContentParameters } from '@/core/startup/appUrlHandler';
 import { useNetworkStore } from '@/core/startup/network';
+import { afterFirstPaint } from '@/core/startup/afterFirstPaint';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDialogStore } from '@/core/stores/dialog';
 import { pinia as appPinia } from '@/core/stores/pinia';
@@ -192,5 +193,29 @@ describe('opened app links', () => {
 
   it('throws on an address it cannot read', () => {
     expect(() => appUrlTarget('not a url')).toThrow();
+  });
+});
+
+describe('work put off until the first paint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a painting page', true],
+    ['a page that starts hidden and paints nothing', false],
+  ])('runs once on %s', (_case, paints) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const task = vi.fn();
+    afterFirstPaint(task, 250);
+    expect(task).not.toHaveBeenCalled();
+    if (paints) {
+      frames.forEach((cb) => cb(0));
+      vi.advanceTimersByTime(0);
+      expect(task).toHaveBeenCalledTimes(1);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,5 +1,5 @@
 import type { App, Ctx, ThingEvent } from '../context.ts';
-import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, hasThingAccess, requireUser, seenThing } from '../context.ts';
+import { canEditThing, canManageGroup, canSeeDevice, canSeeThing, fail, hasThingAccess, liveCtx, requireUser, seenThing } from '../context.ts';
 import type { Db, ThingAccessRow, ThingRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { awardBadge } from '../badges.ts';
@@ -41,13 +41,16 @@ function deleteThing(db: Db, thingId: string): void {
   db.things.delete(thingId);
 }
 
-/** Thing events as an async stream for one subscription; ends when the client unsubscribes. */
-function thingEvents(app: App, thingId: string): AsyncIterableIterator<ThingEvent> {
+/**
+ * Thing events as an async stream for one subscription; ends when the client unsubscribes.
+ * `mayReceive` is asked at each event, since rights change while a subscription stays open.
+ */
+function thingEvents(app: App, thingId: string, mayReceive: () => boolean): AsyncIterableIterator<ThingEvent> {
   const queue: ThingEvent[] = [];
   let wake: (() => void) | null = null;
   let done = false;
   const listener = (e: ThingEvent) => {
-    if (e.thingId !== thingId) return;
+    if (e.thingId !== thingId || !mayReceive()) return;
     queue.push(e);
     wake?.();
   };
@@ -208,10 +211,12 @@ export const thingResolvers: ResolverMap = {
     thingUpdated: {
       subscribe: (_p, { id }: In, ctx) => {
         visibleThing(ctx, id);
-        return thingEvents(ctx.app, id);
+        // Only sessions that may see the thing when it changes hear of the change: access
+        // removed, the thing made private or the token expired stop the events.
+        return thingEvents(ctx.app, id, () => !!seenThing(liveCtx(ctx), id));
       },
       // The connection's context may hold the data of before a reset; the app always holds today's.
-      resolve: (e: ThingEvent, _a, ctx) => ({ thing: seenThing({ ...ctx, db: ctx.app.db }, e.thingId), event: e.event }),
+      resolve: (e: ThingEvent, _a, ctx) => ({ thing: seenThing(liveCtx(ctx), e.thingId), event: e.event }),
     },
   },
   Thing: {

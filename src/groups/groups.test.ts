@@ -14,6 +14,7 @@ import { useGroupStore } from '@/core/stores/groups';
 import { fakeToken } from '@/shell/testing';
 import GroupDetails from './GroupDetails.vue';
 import GroupInviteAccept from './GroupInviteAccept.vue';
+import GroupList from './GroupList.vue';
 import GroupSettings from './GroupSettings.vue';
 import { processGroupMembershipChange, useGroupMembership } from './membership';
 
@@ -253,5 +254,38 @@ describe('GroupDetails', () => {
     expect(wrapper.find('[data-test="group-page-g2"]').exists()).toBe(true);
     expect(wrapper.find('[data-test="group-dashboard"]').exists()).toBe(true);
     expect(load).toHaveBeenLastCalledWith('g2');
+  });
+});
+
+describe('GroupList', () => {
+  async function openList(path: string, stored: Record<string, Group>, signedIn: boolean) {
+    if (signedIn) signIn();
+    const groups = useGroupStore();
+    groups.groups = stored;
+    vi.spyOn(groups, 'getGroups').mockResolvedValue();
+    return mountAt(GroupList, path, '/groups');
+  }
+  const two = () => ({ g1: group([row('m1', ME, 'me', true)]), g2: { ...group(), id: 'g2', nodeId: 'n-g2', name: 'Birch Close' } });
+
+  it.each([
+    ['no groups at all: no controls, the empty lines', '/groups', {}, true, { controls: false, view: false, shown: 0, empty: true }],
+    ['groups but none match: controls stay', '/groups?search=zzz', two(), true, { controls: true, view: true, shown: 0, empty: true }],
+    ['a guest asking for own groups sees none and no view select', '/groups?view=own', two(), false, { controls: true, view: false, shown: 0, empty: true }],
+    ['a member asking for own groups', '/groups?view=own', two(), true, { controls: true, view: true, shown: 1, empty: false }],
+  ])('%s', async (_label, path, stored, signedIn, expected) => {
+    const { wrapper } = await openList(path, stored, signedIn);
+    expect(wrapper.find('[data-test="group-list-controls"]').exists()).toBe(expected.controls);
+    expect(wrapper.find('[data-test="group-list-view"]').exists()).toBe(expected.view);
+    expect(wrapper.findAll('[data-test^="group-card-g"]').length).toBe(expected.shown);
+    expect(wrapper.find('[data-test="group-list-empty"]').exists()).toBe(expected.empty);
+  });
+
+  it('counts my memberships whatever the view and search, and offers an owner no leave', async () => {
+    const { wrapper } = await openList('/groups?layout=list&search=birch', two(), true);
+    expect(wrapper.get('[data-test="group-list-subtitle"]').text()).toBe(t('navigation.groupsSubtitle', { count: 1 }));
+    expect(wrapper.find('[data-test="group-row-g2"] [data-test="group-row-join"]').exists()).toBe(true);
+    const all = await openList('/groups?layout=list', two(), true);
+    expect(all.wrapper.find('[data-test="group-row-g1"] [data-test="group-row-leave"]').exists()).toBe(false);
+    expect(all.wrapper.find('[data-test="group-row-g1"] [data-test="group-row-join"]').exists()).toBe(false);
   });
 });

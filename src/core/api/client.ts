@@ -1,8 +1,6 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, Observable, split } from '@apollo/client/core';
-import { setContext } from '@apollo/client/link/context';
-import { onError } from '@apollo/client/link/error';
-import { getMainDefinition } from '@apollo/client/utilities';
-import { graphqlHttpUri } from '@/core/config';
+import type { ApolloClient, NormalizedCacheObject, FetchResult, OperationVariables, SubscriptionOptions } from '@apollo/client/core';
+import type { DocumentNode } from 'graphql';
+import { resolveDocument } from './lazyDocuments';
 
 /** Gives the token for the next operation, or empty text for none. */
 export type TokenProvider = () => string;
@@ -24,13 +22,6 @@ export function currentBearer(): string {
   return token ? `Bearer ${token}` : '';
 }
 
-const tokenLink = setContext((_operation, previous) => {
-  const bearer = currentBearer();
-  const headers = { ...(previous.headers as Record<string, string> | undefined) };
-  if (bearer) headers.authorization = bearer;
-  return { headers };
-});
-
 /** What to do when the server refuses an operation for want of a session. */
 export type SessionRefusedHandler = () => void;
 
@@ -41,12 +32,10 @@ export function setSessionRefusedHandler(handler: SessionRefusedHandler): void {
   sessionRefused = handler;
 }
 
-// "LOGIN" is the server's answer to a request that needs a session and came without a valid one.
-const refusalLink = onError(({ graphQLErrors }) => {
-  if (graphQLErrors?.some((error) => error.message === 'LOGIN')) sessionRefused();
-});
-
-const httpLink = new HttpLink({ uri: graphqlHttpUri });
+/** Tells the installed handler that the server refused an operation for want of a session. */
+export function reportSessionRefused(): void {
+  sessionRefused();
+}
 
 let socket: Promise<typeof import('./socket')> | undefined;
 
@@ -56,39 +45,71 @@ export function openSocket(): Promise<typeof import('./socket')> {
   return socket;
 }
 
-// Subscriptions wait for the transport's chunk; everything else goes over HTTP at once.
-const wsLink = new ApolloLink(
-  (operation) =>
-    new Observable((observer) => {
-      let inner: { unsubscribe(): void } | undefined;
-      let closed = false;
-      openSocket().then(
-        ({ wsLink: link }) => {
-          if (!closed) inner = link.request(operation)?.subscribe(observer);
-        },
-        (error: unknown) => observer.error(error),
-      );
-      return () => {
-        closed = true;
-        inner?.unsubscribe();
-      };
-    }),
-);
+type RealClient = ApolloClient<NormalizedCacheObject>;
 
-const transport = split(
-  ({ query }) => {
-    const definition = getMainDefinition(query);
-    return definition.kind === 'OperationDefinition' && definition.operation === 'subscription';
+let real: Promise<RealClient> | undefined;
+
+/** The GraphQL client proper, loaded once, by the first operation. */
+export function loadRealClient(): Promise<RealClient> {
+  real ??= import('./apollo').then((m) => m.realClient);
+  return real;
+}
+
+async function ready<O extends { query?: DocumentNode; mutation?: DocumentNode }>(options: O): Promise<[RealClient, O]> {
+  const [client, query, mutation] = await Promise.all([
+    loadRealClient(),
+    options.query && resolveDocument(options.query),
+    options.mutation && resolveDocument(options.mutation),
+  ]);
+  return [client, { ...options, ...(query ? { query } : {}), ...(mutation ? { mutation } : {}) }];
+}
+
+export interface Unsubscribable {
+  unsubscribe(): void;
+}
+
+export interface SubscriptionObserver<T> {
+  next?(value: T): void;
+  error?(error: unknown): void;
+  complete?(): void;
+}
+
+/**
+ * The one API client of the run. Operations wait for the GraphQL client's chunk and for their
+ * document's syntax tree, both loaded on first use; callers see the client's own promises.
+ */
+export const apiClient = {
+  query: (async (options) => {
+    const [client, resolved] = await ready(options);
+    return client.query(resolved);
+  }) as RealClient['query'],
+  mutate: (async (options) => {
+    const [client, resolved] = await ready(options);
+    return client.mutate(resolved);
+  }) as RealClient['mutate'],
+  subscribe<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: SubscriptionOptions<V, T>,
+  ): { subscribe(observer: SubscriptionObserver<FetchResult<T>>): Unsubscribable } {
+    return {
+      subscribe(observer) {
+        let inner: Unsubscribable | undefined;
+        let closed = false;
+        ready(options).then(
+          ([client, resolved]) => {
+            if (!closed) inner = client.subscribe<T, V>(resolved).subscribe(observer);
+          },
+          (error: unknown) => observer.error?.(error),
+        );
+        return {
+          unsubscribe() {
+            closed = true;
+            inner?.unsubscribe();
+          },
+        };
+      },
+    };
   },
-  wsLink,
-  httpLink,
-);
-
-export const apiClient = new ApolloClient({
-  link: ApolloLink.from([refusalLink, tokenLink, transport]),
-  // In memory only: the cache lives for the run and is never persisted.
-  cache: new InMemoryCache(),
-});
+};
 
 /**
  * A connection keeps the session it was opened with: when the token changes, start-up closes

@@ -1,4 +1,6 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
+import MainLayout from '@/shell/MainLayout.vue';
+import FullPage from '@/shell/FullPage.vue';
 
 /** Route flags; a flag set on a record holds for its children (the router merges `meta`). */
 export interface RouteFlags {
@@ -72,10 +74,11 @@ export const PAGE_NAMES = [
 export type PageName = (typeof PAGE_NAMES)[number];
 export type PageSet = Record<PageName, PageSource>;
 
-// Each screen loads with its own chunk, so its libraries (map, charts, forms) load with it.
+// Each screen loads with its own chunk, so its libraries (map, charts, forms) load with it. The
+// frame of every page comes with the entry.
 export const defaultPages: PageSet = {
-  MainLayout: () => import('@/shell/MainLayout.vue'),
-  FullPage: () => import('@/shell/FullPage.vue'),
+  MainLayout,
+  FullPage,
   CenterPage: () => import('@/shell/CenterPage.vue'),
   LeftDrawerPage: () => import('@/accounts/LeftDrawerPage.vue'),
   ErrorNotFound: () => import('@/shell/ErrorNotFound.vue'),

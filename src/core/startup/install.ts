@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue';
-import { Quasar, Notify } from 'quasar';
+import { Quasar } from 'quasar';
 import { DefaultApolloClient } from '@vue/apollo-composable';
 import '@quasar/extras/material-icons/material-icons.css';
 import '@quasar/extras/roboto-font/roboto-font.css';
@@ -7,12 +7,14 @@ import '@/css/quasar-core.sass';
 import '@/css/app.scss';
 import type { Router } from 'vue-router';
 import { bindDialogs } from '@/core/dialogs';
+import { setNoticeHost } from '@/core/notify';
 import { pinia } from '@/core/stores/pinia';
 import { apiClient, openSocket, restartSubscriptions } from '@/core/api/client';
 import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
 import { site } from '@/core/editions/site';
 import { createAppRouter } from '@/core/routing/router';
 import { i18n } from '@/i18n';
+import { afterFirstPaint } from './afterFirstPaint';
 import { startAppUrlHandler } from './appUrlHandler';
 import { startVersionCheck } from './appVersion';
 import { startNetworkStatus } from './network';
@@ -23,7 +25,8 @@ import { startNetworkStatus } from './network';
  * screen, the router before the link handler pushes into it.
  */
 export function installApp(app: App): Router {
-  app.use(Quasar, { plugins: { Notify } });
+  app.use(Quasar, {});
+  setNoticeHost(app);
   bindDialogs(app);
   app.use(pinia);
   app.use(i18n);
@@ -31,8 +34,8 @@ export function installApp(app: App): Router {
   // Every screen's default GraphQL client; stores use the same instance directly.
   app.provide(DefaultApolloClient, apiClient);
   installSessionToken(pinia);
-  // The socket opens at once, and reopens with each new session.
-  void openSocket();
+  // The socket opens once the first screen has painted, and reopens with each new session.
+  afterFirstPaint(() => void openSocket());
   watchSessionToken(restartSubscriptions, pinia);
 
   const router = createAppRouter();

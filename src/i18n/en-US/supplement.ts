@@ -57,4 +57,10 @@ export const supplement: MessageTree = {
   errorNotFound: {
     title: 'Nothing here',
   },
+  thingInviteAccept: {
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
+  },
+  deviceInviteAccept: {
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
+  },
 };
