@@ -9,13 +9,14 @@ const OVERRIDE = '\u202Egnp.exe';
 
 const browser = useBrowser();
 
-async function addGroup(name: string, token: string): Promise<void> {
-  const reply = await gql(
-    'mutation($name: String!) { createGroup(input: { group: { name: $name, type: ESTATE, isPublic: true } }) { group { id } } }',
-    { name },
+async function addGroup(name: string, token: string, description = ''): Promise<string> {
+  const reply = await gql<{ createGroup: { group: { id: string } } }>(
+    'mutation($name: String!, $description: String) { createGroup(input: { group: { name: $name, description: $description, type: ESTATE, isPublic: true } }) { group { id } } }',
+    { name, description },
     token,
   );
   expect(reply.errors).toBeUndefined();
+  return reply.data!.createGroup.group.id;
 }
 
 /** How far the page reaches beyond its own width. */
@@ -46,6 +47,72 @@ describe('names that people type', () => {
       .locator('[data-test="item-entry"] bdi', { hasText: OVERRIDE })
       .evaluate((el) => getComputedStyle(el).unicodeBidi);
     expect(isolation).toBe('isolate');
+    await context.close();
+  });
+});
+
+// Every text node that holds the override must sit in a bidi scope of its own: an isolating
+// element (or a value set between isolate controls) whose text is the name alone, or a block
+// holding nothing else. Returns the texts of the scopes that fail.
+const unisolated = (page: Page, marker: string) =>
+  page.evaluate((mark) => {
+    const scopeOf = (node: Node): Element | null => {
+      for (let el = node.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) || style.display !== 'inline') return el;
+      }
+      return null;
+    };
+    const failures: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.includes(mark)) continue;
+      if (/\u2068[^\u2069]*\u202e[^\u2069]*\u2069/.test(text)) continue;
+      const scope = scopeOf(node);
+      if (!scope || scope.textContent?.trim() !== text.trim()) failures.push(scope?.textContent?.trim() ?? text);
+    }
+    return failures;
+  }, marker);
+
+/** Where the long word shows, each box must stay inside the window. */
+const boxesBeyond = (page: Page, marker: string) =>
+  page.evaluate((mark) => {
+    const beyond: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.includes(mark) || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.width > 0 && box.right > window.innerWidth + 1) beyond.push(`${node.parentElement.className}: ${Math.round(box.right)}`);
+    }
+    return beyond;
+  }, marker);
+
+describe('a long name and a name with an override, on every screen that shows groups', () => {
+  it.each([
+    ['orravine', 'phone', PHONE],
+    ['orravine', 'desktop', DESKTOP],
+    ['lindmere', 'phone', PHONE],
+    ['lindmere', 'desktop', DESKTOP],
+  ] as const)('stay in place on the %s %s screens', async (host, label, size) => {
+    const alice = await tokenFor('alice');
+    const longId = await addGroup(LONG, alice, `A note with one long word: ${'y'.repeat(400)}`);
+    const overrideId = await addGroup(OVERRIDE, alice);
+    const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
+    const page = await context.newPage();
+    await page.goto(pageUrl(host, '/signin?next=%2Fgroups'));
+    await signInThroughPage(page, 'alice@orravine.example');
+    await page.waitForURL((url) => url.pathname === '/groups', { timeout: 15_000 });
+    const screens = ['/groups', `/groups/${longId}/dashboard`, `/groups/${overrideId}/dashboard`, `/groups/${longId}/settings`, '/community'];
+    for (const path of screens) {
+      await page.goto(pageUrl(host, path));
+      const name = path.includes(overrideId) ? 'gnp.exe' : 'Ashdownxxx';
+      await page.getByText(name).first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `hostile-screens-${host}-${label}${path.replace(/[/]/g, '-').replace(/-$/, '') || '-home'}`);
+      expect.soft(await overflow(page), `page width at ${path}`).toBeLessThanOrEqual(0);
+      expect.soft(await boxesBeyond(page, 'Ashdownxxx'), `boxes at ${path}`).toEqual([]);
+      expect.soft(await unisolated(page, '\u202e'), `isolation at ${path}`).toEqual([]);
+    }
     await context.close();
   });
 });

@@ -20,14 +20,30 @@ export async function queryOrRaise<T = Record<string, unknown>>(query: DocumentN
   }
 }
 
-/** Runs a mutation; a failure raises a `StoreActionError` carrying the first GraphQL error message. */
+/**
+ * Runs a mutation; a failure raises a `StoreActionError` carrying the first GraphQL error message.
+ * Every mutation answers with a payload: a reply without data, or with a null root field, did
+ * nothing the caller could report as done, so it raises too.
+ */
 export async function mutateOrRaise<T = Record<string, unknown>>(mutation: DocumentNode, variables?: Record<string, unknown>): Promise<T | undefined> {
+  let data: unknown;
   try {
-    const { data } = await apiClient.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
-    return (data ?? undefined) as T | undefined;
+    ({ data } = await apiClient.mutate({ mutation, variables, fetchPolicy: 'no-cache' }));
   } catch (error) {
     throw new StoreActionError(firstErrorMessage(error), { cause: error });
   }
+  requirePayload(data);
+  return data as T;
+}
+
+/**
+ * Raises unless a mutation's reply holds a payload under each of its root fields. The reply's
+ * keys are the mutation's root fields, so this needs no syntax tree of the document.
+ */
+export function requirePayload(data: unknown): void {
+  const roots = isRow(data) ? Object.keys(data) : [];
+  if (roots.length === 0) throw new StoreActionError('', { cause: new Error('The reply carries no data') });
+  for (const root of roots) savedRecord(data, root);
 }
 
 /**
