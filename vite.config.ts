@@ -5,12 +5,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { buildInfo } from './build/buildInfo.ts';
 import { precompileDocuments } from './build/precompileDocuments.ts';
 import { preloadHome } from './build/preloadHome.ts';
+import { markdownHtml } from './build/markdownHtml.ts';
 
 const info = buildInfo();
 
 export default defineConfig({
   plugins: [
     precompileDocuments(),
+    markdownHtml(),
     vue({ template: { transformAssetUrls } }),
     preloadHome(),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),

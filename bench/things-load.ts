@@ -2,7 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import type { ThingsLoadFigures } from './things-load.scenario.ts';
 
-export const THINGS_LOAD_GOAL = 3;
+export const THINGS_LOAD_GOAL = 2.5;
+export const ONE_CHANGE_GOAL_MS = 50;
 
 /** Gives the client code a browser's globals (window, document, localStorage with its quota). */
 async function installBrowserGlobals(): Promise<void> {
@@ -49,4 +50,6 @@ export async function run(): Promise<void> {
   console.log(`  JSON.parse of the reply (floor): ${ms(figures.parseMs)}`);
   console.log(`  getThings() end to end:         ${ms(figures.loadMs)}`);
   console.log(`  ratio ${figures.ratio.toFixed(2)} (goal at most ${THINGS_LOAD_GOAL})`);
+  console.log(`  one thing changed among ${figures.things}: longest task ${ms(figures.oneChangeMs)} (goal under ${ONE_CHANGE_GOAL_MS} ms)`);
+  console.log(`  largest thing count whose stored state survives a reload: ${figures.largestSurviving}`);
 }

@@ -4,6 +4,7 @@ import { hashPassword, digest } from './passwords.ts';
 import { applyUplink, deviceColour, refreshThingStatus } from './status.ts';
 import { decodedPayload, hashText, prng, uplinkDocument } from './uplinks.ts';
 import { generateLargeData, type LargeOptions } from './largeData.ts';
+import { addActivityHistory } from './activityHistory.ts';
 import { seedCommunity } from './communitySeed.ts';
 
 export const DEFAULT_SEED_PASSPHRASE = 'Orravine-passphrase-1';
@@ -255,5 +256,6 @@ export function buildDb(options: SeedOptions, now = Date.now()): Db {
     for (const t of large.things) db.things.insert(t);
     for (const a of large.thingAccesses) db.thingAccesses.insert(a);
   }
+  addActivityHistory(db, options.seed === 'large', now);
   return db;
 }

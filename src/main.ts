@@ -1,10 +1,11 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installApp } from './core/startup/install';
-import { loadDeferredStyles } from './css';
-import { afterFirstPaint } from './core/startup/afterFirstPaint';
+import { loadDeferredStylesOnFirstUse } from './css';
+import { holdUntilFirstPaint } from './core/startup/afterFirstPaint';
 
+holdUntilFirstPaint();
 const app = createApp(App);
 installApp(app);
 app.mount('#app');
-afterFirstPaint(loadDeferredStyles);
+loadDeferredStylesOnFirstUse();

@@ -150,8 +150,10 @@ describe('account actions', () => {
 
   it('signUp reports an undecodable token as a failure', async () => {
     stubMutate(() => ({ data: { signUp: { jwtToken: 'garbage' } } }));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = await useAuthStore().signUp('Al', 'al', 'al@example.org', 'pass');
     expect(result).not.toBe('');
+    expect(error.mock.calls[0][0]).toBe('Registration returned an unreadable token:');
   });
 
   it('signUp sends no domain name and loads the user after a good token', async () => {
@@ -286,7 +288,11 @@ describe('getLocation', () => {
   });
 
   it.each([
-    ['a browser failure', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'denied' } as GeolocationPositionError), 'Unknown error'],
+    ['a browser refusal, in its own words', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError), 'User denied Geolocation'],
+    ['a refusal without words', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: '' } as GeolocationPositionError), 'Permission denied'],
+    ['no position found', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 2, message: '' } as GeolocationPositionError), 'Position unavailable'],
+    ['a time-out', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 3, message: '' } as GeolocationPositionError), 'Timed out'],
+    ['a failure of no known kind', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 9, message: '' } as GeolocationPositionError), 'Unknown error'],
     ['NaN coordinates', (ok: PositionCallback) => ok({ coords: { latitude: NaN, longitude: 1 } } as GeolocationPosition), 'Invalid coordinates received'],
   ])('reports %s in one negative notice and keeps the old location', async (_case, impl, reason) => {
     stubPosition(impl);

@@ -113,6 +113,56 @@ describe('guard chain through the router', () => {
     expect(decodeURIComponent(router.currentRoute.value.fullPath)).toBe(expected);
   });
 
+  describe('an edit address whose record the store does not hold yet', () => {
+    // The world the store would hold after the load, per area: owned, held, or neither.
+    function withStore(after: { owned?: boolean; exists?: boolean }) {
+      const context = setup();
+      const held = new Set<string>();
+      const loadRecord = vi.fn(async (area: string, id: string) => {
+        if (after.exists === false) return;
+        held.add(`${area}/${id}`);
+        if (after.owned) context.world.owns.add(id);
+      });
+      const facts = context.services.facts;
+      Object.assign(context.services, {
+        facts: () => ({ ...facts(), holdsRecord: (area: string, id: string) => held.has(`${area}/${id}`) }),
+        loadRecord,
+      });
+      return { ...context, loadRecord, held };
+    }
+
+    it.each([
+      ['its owner reaches the thing form', `/things/${ID}/edit`, { owned: true }, `/things/${ID}/edit`, ['things', ID]],
+      ['its owner reaches the device form', '/devices/3/edit', { owned: true }, '/devices/3/edit', ['devices', '3']],
+      ['a non-owner still goes to the thing', `/things/${ID}/edit`, { owned: false }, `/things/${ID}/dashboard`, ['things', ID]],
+      ['a record that is not found goes to the thing', `/things/${ID}/settings`, { exists: false }, `/things/${ID}/dashboard`, ['things', ID]],
+    ])('loads it first: %s', async (_case, address, after, expected, load) => {
+      const { router, loadRecord } = withStore(after);
+      await router.push(address);
+      expect(loadRecord.mock.calls).toEqual([load]);
+      expect(router.currentRoute.value.fullPath).toBe(expected);
+    });
+
+    it.each([
+      ['a signed-out user', { signedIn: false }],
+      ['an administrator', { admin: true }],
+    ])('loads nothing for %s', async (_case, world) => {
+      const context = withStore({ owned: true });
+      Object.assign(context.world, world);
+      await context.router.push(`/things/${ID}/edit`);
+      expect(context.loadRecord).not.toHaveBeenCalled();
+    });
+
+    it('loads nothing when the record is held', async () => {
+      const context = withStore({ owned: true });
+      context.held.add(`things/${ID}`);
+      context.world.owns.add(ID);
+      await context.router.push(`/things/${ID}/edit`);
+      expect(context.loadRecord).not.toHaveBeenCalled();
+      expect(context.router.currentRoute.value.fullPath).toBe(`/things/${ID}/edit`);
+    });
+  });
+
   it('records a thing as recent before a later guard refuses it', async () => {
     const { router, services } = setup();
     await router.push(`/things/${ID}/settings`);

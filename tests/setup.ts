@@ -1,5 +1,13 @@
 import { config } from '@vue/test-utils';
 
+// The catalogue uses its own message compiler on purpose; the formatter's notice about that is
+// expected in every file that makes one. Every other warning still shows.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('This project is using Custom Message Compiler')) return;
+  warn(...args);
+};
+
 // Quasar's own test helper does not install beside this vitest, so components get the plugin here.
 // Quasar's client build needs a window, which node-environment tests do not have.
 if (typeof window !== 'undefined') {

@@ -197,25 +197,47 @@ describe('opened app links', () => {
 });
 
 describe('work put off until the first paint', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
-  it.each([
-    ['a painting page', true],
-    ['a page that starts hidden and paints nothing', false],
-  ])('runs once on %s', (_case, paints) => {
+  function start(visibility: DocumentVisibilityState) {
     vi.useFakeTimers();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const task = vi.fn();
     afterFirstPaint(task, 250);
+    return { task, paint: () => frames.forEach((cb) => cb(0)) };
+  }
+
+  it.each([
+    ['a painting page', 'visible', true],
+    ['a page that starts hidden and paints nothing', 'hidden', false],
+  ] as const)('runs once on %s', (_case, visibility, paints) => {
+    const { task, paint } = start(visibility);
     expect(task).not.toHaveBeenCalled();
     if (paints) {
-      frames.forEach((cb) => cb(0));
+      paint();
       vi.advanceTimersByTime(0);
       expect(task).toHaveBeenCalledTimes(1);
     }
     vi.advanceTimersByTime(1000);
     expect(task).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
+  });
+
+  it('waits on a visible page for its first frame, however slow, unless it is hidden meanwhile', () => {
+    const { task, paint } = start('visible');
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(250);
+    expect(task).toHaveBeenCalledTimes(1);
+    paint();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

@@ -133,6 +133,41 @@ describe('writing the stored state', () => {
     expect(consoleError).toHaveBeenCalledTimes(1);
   });
 
+  it('after a state did not fit, writes it again only once it is smaller, and drops the outdated copy', async () => {
+    const realSetItem = Storage.prototype.setItem;
+    const limit = JSON.stringify({ things: { t0: thing('t0'), t1: thing('t1') }, recentThings: [] }).length;
+    const attempts = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'things' && value.length > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      realSetItem.call(this, key, value);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = useThingStore();
+    const thingWrites = () => attempts.mock.calls.filter(([key]) => key === 'things').length;
+    const put = async (ids: string[], name = '') => {
+      store.things = Object.fromEntries(ids.map((id) => [id, { ...thing(id), name: `${id}${name}` }]));
+      await Promise.resolve();
+      flushPersistence();
+    };
+    const stored = () => Object.keys(JSON.parse(localStorage.getItem('things') ?? '{"things":{}}').things);
+
+    await put(['t0']);
+    expect(stored()).toEqual(['t0']);
+    await put(['t0', 't1', 't2']);
+    expect(thingWrites()).toBe(2);
+    expect(localStorage.getItem('things')).toBeNull();
+
+    // Changes that leave it as large are not tried again.
+    for (const name of ['a', 'b', 'c']) await put(['t0', 't1', 't2'], name);
+    await put(['t0', 't1', 't2', 't3']);
+    expect(thingWrites()).toBe(2);
+
+    await put(['t0']);
+    expect(thingWrites()).toBe(3);
+    expect(stored()).toEqual(['t0']);
+    await put(['t0', 't1']);
+    expect(stored()).toEqual(['t0', 't1']);
+  });
+
   it('starts with an empty state when storage cannot be read at all', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');

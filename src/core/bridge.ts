@@ -51,8 +51,8 @@ export async function getCurrentPosition(timeoutMs: number): Promise<Coordinates
   return new Promise<Coordinates>((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
-      // The browser's failures carry no message text of their own for the notice.
-      (err) => reject(Object.assign(new Error(''), { code: err.code })),
+      // The browser's reason (its text, and its code for when the text is empty) reaches the notice.
+      (err) => reject(Object.assign(new Error(err.message ?? ''), { code: err.code })),
       { timeout: timeoutMs, enableHighAccuracy: true },
     );
   });
@@ -142,19 +142,29 @@ export function openWebcamStream(): Promise<MediaStream> {
   });
 }
 
-/** Network status; in a browser the plug-in reads the browser's online state and events. */
+/**
+ * Network status. A browser's plug-in would only read the browser's online state and events,
+ * so a browser reads them itself and the platform core stays out of its first download.
+ */
 export async function getNetworkConnected(): Promise<boolean> {
+  if (!isNativePlatform()) return navigator.onLine;
   const { Network } = await import('@capacitor/network');
   return (await Network.getStatus()).connected;
 }
 
 export async function onNetworkStatusChange(listener: (connected: boolean) => void): Promise<void> {
+  if (!isNativePlatform()) {
+    window.addEventListener('online', () => listener(true));
+    window.addEventListener('offline', () => listener(false));
+    return;
+  }
   const { Network } = await import('@capacitor/network');
   await Network.addListener('networkStatusChange', (status) => listener(status.connected));
 }
 
 /** Addresses the platform asks the app to open (deep links); none arrive in a browser. */
 export async function onAppUrlOpen(listener: (url: string) => void): Promise<void> {
+  if (!isNativePlatform()) return;
   const { App } = await import('@capacitor/app');
   await App.addListener('appUrlOpen', (event) => listener(event.url));
 }

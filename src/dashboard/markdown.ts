@@ -1,13 +1,25 @@
 // Welcome texts: the build's Markdown files by locale and edition, rendered and sanitised.
+import { markdownToHtml } from './markdownHtml';
+
+export { smartypants } from './markdownHtml';
 
 type Loader = () => Promise<string>;
 
 // Only the files of the build can be loaded, each in its own small chunk.
 const FILES = import.meta.glob<string>('../i18n/*/markdown/*.md', { query: '?raw', import: 'default' });
 
+// The same files rendered to sanitised HTML when the app was built; small, so they come with the page.
+const HTML_FILES = import.meta.glob<string>('../i18n/*/markdown/*.md', { query: '?html', import: 'default', eager: true });
+
 function defaultLoaders(): Record<string, Loader> {
   const loaders: Record<string, Loader> = {};
   for (const [path, load] of Object.entries(FILES)) loaders[path.replace(/^\.\.\//, '')] = load;
+  return loaders;
+}
+
+function htmlLoaders(): Record<string, Loader> {
+  const loaders: Record<string, Loader> = {};
+  for (const [path, html] of Object.entries(HTML_FILES)) loaders[path.replace(/^\.\.\//, '')] = () => Promise.resolve(html);
   return loaders;
 }
 
@@ -28,8 +40,16 @@ export function fallbackText(name: string): string {
   return `# Content not found\n\nThe requested content (${name}) could not be loaded.`;
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** `fallbackText` as the HTML it renders to. */
+export function fallbackHtml(name: string): string {
+  return `<h1>Content not found</h1>\n<p>The requested content (${escapeHtml(name)}) could not be loaded.</p>\n`;
+}
+
 /** The named text for the edition and locale, else en-US, else the fallback; it does not fail. */
-export async function loadMarkdown(name: string, source: MarkdownSource): Promise<string> {
+export async function loadMarkdown(name: string, source: MarkdownSource, fallback = fallbackText): Promise<string> {
   const loaders = source.loaders ?? defaultLoaders();
   const { locale } = source;
   const path = (loc: string, file: string) => `i18n/${loc}/markdown/${file}.md`;
@@ -52,35 +72,20 @@ export async function loadMarkdown(name: string, source: MarkdownSource): Promis
     return await tryLoad(loaders, path('en-US', name));
   } catch (error) {
     console.error(`Markdown file ${name} not found in any locale:`, error);
-    return fallbackText(name);
+    return fallback(name);
   }
 }
 
-/** Typographic quotes, dashes and ellipses in running text. */
-export function smartypants(text: string): string {
-  return text
-    .replace(/---/g, '\u2014')
-    .replace(/--/g, '\u2013')
-    .replace(/\.\.\./g, '\u2026')
-    .replace(/(^|[\s([{\u2014\u2013-])"/g, '$1\u201c')
-    .replace(/"/g, '\u201d')
-    .replace(/(^|[\s([{\u2014\u2013-])'/g, '$1\u2018')
-    .replace(/'/g, '\u2019');
+/** The named text of the build as sanitised HTML, found the way `loadMarkdown` finds it. */
+export function loadMarkdownHtml(name: string, source: Omit<MarkdownSource, 'loaders'>): Promise<string> {
+  return loadMarkdown(name, { ...source, loaders: htmlLoaders() }, fallbackHtml);
 }
 
 /**
- * Markdown to sanitised HTML: single line breaks kept, bare addresses linked, typographic
- * replacements in text. The libraries load with the widget, not with the first screen.
+ * Markdown given at run time to sanitised HTML; the libraries load with the first text that
+ * needs them.
  */
 export async function renderMarkdown(markdown: string): Promise<string> {
   const [{ Marked }, { default: DOMPurify }] = await Promise.all([import('marked'), import('dompurify')]);
-  const marked = new Marked({
-    gfm: true,
-    breaks: true,
-    walkTokens(token) {
-      if (token.type === 'text' && !('tokens' in token && token.tokens?.length)) token.text = smartypants(token.text);
-    },
-  });
-  const html = await marked.parse(markdown);
-  return DOMPurify.sanitize(html);
+  return markdownToHtml(Marked, (html) => DOMPurify.sanitize(html), markdown);
 }

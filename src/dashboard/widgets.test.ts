@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/core/model/thing';
 import { currentSlide, imageParams, thingsWithImages } from './carousel';
-import { fallbackText, loadMarkdown, renderMarkdown } from './markdown';
+import { fallbackHtml, fallbackText, loadMarkdown, loadMarkdownHtml, renderMarkdown } from './markdown';
 
 const thing = (id: string, hasImage: unknown): Thing => ({ id, hasImage } as unknown as Thing);
 
@@ -62,6 +62,20 @@ describe('loadMarkdown', () => {
   it('ships both welcome files of the build', async () => {
     const text = await loadMarkdown('welcome', { lindmere: true, locale: 'en-US' });
     expect(text).toContain('Lindmere');
+  });
+});
+
+describe('the welcome texts rendered by the build', () => {
+  it.each([
+    ['the default edition', false],
+    ['Lindmere', true],
+  ])('%s reads as the page would render it', async (_label, lindmere) => {
+    const markdown = await loadMarkdown('welcome', { lindmere, locale: 'en-US' });
+    expect(await loadMarkdownHtml('welcome', { lindmere, locale: 'en-US' })).toBe(await renderMarkdown(markdown));
+  });
+
+  it('falls back to the text the missing-content Markdown renders to', async () => {
+    expect(fallbackHtml('a<b')).toBe(await renderMarkdown(fallbackText('a<b')));
   });
 });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { provideDialogGuard } from '@/shell/useDialogGuard';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { apiClient } from '@/core/api/client';
@@ -17,23 +19,42 @@ const access = [{ id: 'x', isOwner: true, isCollaborator: true, user: { id: 'me'
 
 const loads: { things?: ReturnType<typeof vi.fn>; groups?: ReturnType<typeof vi.fn> } = {};
 
-async function mountForm(props: { type: FormKind } & Record<string, unknown>) {
+interface MountOptions {
+  /** Shown in the dialog host, which then knows whether the form holds unsaved input. */
+  inDialog?: boolean;
+  noThings?: boolean;
+  /** What a position request does; it finds nothing by default. */
+  locate?: (auth: ReturnType<typeof useAuthStore>) => Promise<void>;
+}
+
+async function mountForm(props: { type: FormKind } & Record<string, unknown>, options: MountOptions = {}) {
   const pinia = createPinia();
   setActivePinia(pinia);
   const auth = useAuthStore();
   auth.id = 'me';
   auth.role = 'tq_user';
   auth.lastLocationFetch = Date.now();
+  if (options.locate) vi.spyOn(auth, 'getLocation').mockImplementation(() => options.locate!(auth));
   const things = useThingStore();
   const groups = useGroupStore();
-  things.things = { t1: { id: 't1', name: 'Big Oak', location: null, access } } as never;
+  things.things = (options.noThings ? {} : { t1: { id: 't1', name: 'Big Oak', location: null, access } }) as never;
   groups.groups = { g1: { id: 'g1', name: 'Meadow Friends', memberships: [{ id: 'm', isOwner: true, user: { id: 'me' } }] } } as never;
   // The lists are already held; the form's own loads leave them as they are.
   loads.things = vi.spyOn(things, 'getThings').mockResolvedValue(true);
   loads.groups = vi.spyOn(groups, 'getGroups').mockResolvedValue();
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
   await router.push('/');
-  const wrapper = mount(GenericForm, { props, attachTo: document.body, global: { plugins: [pinia, i18n, router] } });
+  // In a dialog, the host learns whether the form holds unsaved input.
+  const Host = defineComponent({
+    setup() {
+      const dirty = provideDialogGuard();
+      return { dirty };
+    },
+    render() {
+      return h(GenericForm, props);
+    },
+  });
+  const wrapper = mount(options.inDialog ? Host : GenericForm, { props: options.inDialog ? {} : props, attachTo: document.body, global: { plugins: [pinia, i18n, router] } });
   // The form body and its kit load on first use.
   await until(() => expect(document.querySelector('[data-test="form-submit"]')).not.toBeNull());
   await flushPromises();
@@ -165,5 +186,84 @@ describe('record form', () => {
     (body.vm as unknown as { meta: { isUploading: boolean } }).meta.isUploading = true;
     await flushPromises();
     expect(wrapper.get('[data-test="form-submit"]').attributes('disabled') !== undefined).toBe(held);
+  });
+});
+
+describe('unsaved input', () => {
+  const dirty = (wrapper: Awaited<ReturnType<typeof mountForm>>) => (wrapper.vm as unknown as { dirty: boolean }).dirty;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is not what a slow position fix fills in by itself, but what the user types', async () => {
+    // A fix that takes 600 ms, on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const wrapper = await mountForm(
+      { type: 'new-group' },
+      {
+        inDialog: true,
+        locate: async (auth) => {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          auth.location = { x: 51.5, y: -0.1 };
+        },
+      },
+    );
+    await vi.advanceTimersByTimeAsync(600);
+    await until(() => expect(document.querySelector('input[name="location"]')?.getAttribute('value')).toBe('51.5,-0.1'));
+    // The form takes the value in a moment later: from then on it must hold no unsaved input.
+    await until(() => expect(dirty(wrapper)).toBe(false));
+
+    wrapper.findAllComponents({ name: 'QInput' }).find((c) => c.props('label') === 'Name *')!.vm.$emit('update:modelValue', 'Meadow');
+    await until(() => expect(dirty(wrapper)).toBe(true));
+  });
+
+  it('is a position the user asks for', async () => {
+    let here = { x: 50, y: 1 };
+    const wrapper = await mountForm({ type: 'new-group' }, { inDialog: true, locate: async (auth) => void (auth.location = here) });
+    await until(() => expect(document.querySelector('input[name="location"]')?.getAttribute('value')).toBe('50,1'));
+    await until(() => expect(dirty(wrapper)).toBe(false));
+    here = { x: 52, y: 2 };
+    await wrapper.get('[data-test="use-my-location"]').trigger('click');
+    await until(() => expect(dirty(wrapper)).toBe(true));
+  });
+
+  it.each<[string, FormKind, Record<string, unknown>]>([
+    ['a new thing in a group', 'new-thing', { typeData: { id: 'g1' } }],
+    ['a new task for a thing', 'new-task', { typeData: { id: 't1' }, actionType: 'WATERING' }],
+    ['an edited device', 'edit-device', { typeData: { id: 'd1', model: 'LSE01', name: 'Probe', deviceId: 'eui-1', thing: {}, location: { x: 1, y: 2 } } }],
+  ])('is nothing in an untouched form: %s', async (_case, type, props) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const wrapper = await mountForm({ type, ...props }, { inDialog: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(dirty(wrapper)).toBe(false);
+  });
+
+  it('is not the profile the form loads itself', async () => {
+    vi.spyOn(apiClient, 'query').mockResolvedValue({ data: { userById: { name: 'Ann Lee', username: 'annlee', notificationDaily: true, hasImage: false } } } as never);
+    const wrapper = await mountForm({ type: 'edit-user' }, { inDialog: true });
+    await until(() => expect(wrapper.findAllComponents({ name: 'QInput' }).map((i) => i.props('modelValue'))).toEqual(['Ann Lee', 'annlee']));
+    await flushPromises();
+    expect(dirty(wrapper)).toBe(false);
+  });
+});
+
+describe('choices that follow the stores', () => {
+  it.each<[FormKind]>([['new-task'], ['new-action']])('%s offers the things that arrive after it opened', async (type) => {
+    const wrapper = await mountForm({ type }, { noThings: true });
+    expect(wrapper.findAll('[data-test="item-entry"]')).toHaveLength(0);
+    useThingStore().things = { t1: { id: 't1', name: 'Big Oak', location: null, access } } as never;
+    await until(() => expect(wrapper.findAll('[data-test="item-entry"]').map((e) => e.text())).toEqual([expect.stringContaining('Big Oak')]));
+  });
+
+  it.each<[FormKind]>([['new-task'], ['new-action']])('%s names its given thing once the store holds it', async (type) => {
+    const wrapper = await mountForm({ type, typeData: { id: 't1' } }, { noThings: true, inDialog: true });
+    await until(() => expect(visibleStep()).toEqual(['2']));
+    expect(headings()).toEqual([]);
+    useThingStore().things = { t1: { id: 't1', name: 'Big Oak', location: null, access } } as never;
+    await until(() => expect(headings()).toEqual(['Big Oak']));
+    // Named by the form itself: still nothing to lose.
+    expect((wrapper.vm as unknown as { dirty: boolean }).dirty).toBe(false);
   });
 });

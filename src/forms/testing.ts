@@ -13,6 +13,8 @@ export function fakeFormContext(meta: Partial<FormMeta> = {}) {
   const state = reactive<FormMeta>({ stage: 1, isUploading: false, hasImage: false, error: null, ...meta });
   const session = ref('session-1');
   const locations: Point[] = [];
+  // Values the inputs set by themselves, as [field, value].
+  const adopted: Array<[string, unknown]> = [];
   const context: FormContext = {
     state,
     sessionId: () => session.value,
@@ -20,8 +22,9 @@ export function fakeFormContext(meta: Partial<FormMeta> = {}) {
       session.value = `session-${Number(session.value.split('-')[1]) + 1}`;
     },
     setLocation: (point) => locations.push(point),
+    adopt: (field, value) => adopted.push([field, value]),
   };
-  return { context, state, session, locations };
+  return { context, state, session, locations, adopted };
 }
 
 /**

@@ -78,7 +78,7 @@ describe('uploading a chosen photo', () => {
   it('sends it with the session and token, reports progress, and keeps the stored path', async () => {
     FakeXhr.reply = null;
     vi.spyOn(bridge, 'getPhoto').mockResolvedValue({ dataUrl: jpegDataUrl, format: 'jpeg' });
-    const { wrapper, values, state, locations } = mountUploader();
+    const { wrapper, values, state, locations, adopted } = mountUploader();
     await (await until(() => wrapper.get('[data-test="choose-photo"]'))).trigger('click');
     const xhr = await until(() => FakeXhr.last ?? expect.fail('nothing sent yet'));
     expect(xhr.method).toBe('POST');
@@ -96,6 +96,8 @@ describe('uploading a chosen photo', () => {
     await until(() => expect(values.value.field).toEqual(['stored/1.jpg']));
     expect(state.hasImage).toBe(true);
     expect(locations).toEqual([{ x: 51.2, y: 0 }]);
+    // The user's own pick is input of theirs.
+    expect(adopted).toEqual([]);
     await until(() => expect(wrapper.get('[data-test="upload-status"]').text()).toBe('Complete!'));
     // "Complete!" stays up for a second, then the image shows.
     await until(() => expect(state.isUploading).toBe(false));
@@ -171,7 +173,7 @@ describe('shared files', () => {
     serve({ 'content://a': JPEG, 'content://b': JPEG });
     let n = 0;
     FakeXhr.reply = null;
-    const { values } = mountUploader([
+    const { values, adopted } = mountUploader([
       { uri: 'content://a', type: 'image/jpeg' },
       { uri: 'content://b', type: 'image/png' },
     ]);
@@ -182,6 +184,8 @@ describe('shared files', () => {
     await until(() => expect(values.value.field).toEqual(['stored/1.jpg', 'stored/2.jpg']));
     expect(FakeXhr.all.map((x) => (x.body!.get('file') as File).name.replace(/\d+/, 'T'))).toEqual(['shared-T.jpeg', 'shared-T.png']);
     expect(values.value.field).toEqual(['stored/1.jpg', 'stored/2.jpg']);
+    // Uploaded by the form itself: part of its clean state, nothing the user would lose.
+    expect(adopted.at(-1)).toEqual(['field', ['stored/1.jpg', 'stored/2.jpg']]);
   });
 
   it.each([

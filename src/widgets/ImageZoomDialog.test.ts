@@ -43,7 +43,11 @@ describe('saveImage', () => {
   // jsdom's Blob and Node's Response do not mix, so the reply is a plain stand-in.
   const ok = () => Promise.resolve({ ok: true, status: 200, blob: async () => new Blob(['img'], { type: 'image/jpeg' }) } as Response);
 
-  beforeEach(() => vi.mocked(notify).mockClear());
+  beforeEach(() => {
+    vi.mocked(notify).mockClear();
+    // Each failure is logged as one expected line; the notice is what these cases check.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
 
   it('a missing image ends in the failure notice with the HTTP status', async () => {
     const download = vi.fn();

@@ -1,6 +1,7 @@
 import type { ApolloClient, NormalizedCacheObject, FetchResult, OperationVariables, SubscriptionOptions } from '@apollo/client/core';
 import type { DocumentNode } from 'graphql';
 import { resolveDocument } from './lazyDocuments';
+import { firstPaint } from '@/core/startup/afterFirstPaint';
 
 /** Gives the token for the next operation, or empty text for none. */
 export type TokenProvider = () => string;
@@ -51,7 +52,10 @@ let real: Promise<RealClient> | undefined;
 
 /** The GraphQL client proper, loaded once, by the first operation. */
 export function loadRealClient(): Promise<RealClient> {
-  real ??= import('./apollo').then((m) => m.realClient);
+  // Operations asked for while the first screen renders start once it has painted.
+  real ??= firstPaint()
+    .then(() => import('./apollo'))
+    .then((m) => m.realClient);
   return real;
 }
 

@@ -20,7 +20,12 @@ export interface GuardFacts {
   isThingOwner(id: string): boolean;
   isDeviceOwner(id: string): boolean;
   isGroupOwner(id: string): boolean;
+  /** Whether the store holds a record of the area at all; without it, every record counts as held. */
+  holdsRecord?(area: RecordArea, id: string): boolean;
 }
+
+/** The areas whose owner check loads a record the store does not hold yet. */
+export type RecordArea = 'things' | 'devices';
 
 export type FlagDecision =
   | { kind: 'pass' }
@@ -62,6 +67,20 @@ function ownerCheck(target: GuardTarget, facts: GuardFacts, area: string, isOwne
   const id = idOf(target);
   if (id === null || facts.isAdmin || isOwner(id)) return PASS;
   return { kind: 'redirect', to: { path: `/${area}/${id}`, replace: true } };
+}
+
+/**
+ * Before the flags: the record an owner check is about to read, when the store holds none for
+ * the id (an edit address opened right after sign-in). Loading it first lets its owner pass;
+ * the checks then read what came back. Signed-out users and administrators need no load.
+ */
+export function recordToLoad(target: GuardTarget, facts: GuardFacts): { area: RecordArea; id: string } | null {
+  const id = idOf(target);
+  if (id === null || !facts.isSignedIn || facts.isAdmin || !facts.holdsRecord) return null;
+  const { meta } = target;
+  if (meta.requiresDeviceOwner && !facts.holdsRecord('devices', id)) return { area: 'devices', id };
+  if (meta.requiresThingOwner && !facts.holdsRecord('things', id)) return { area: 'things', id };
+  return null;
 }
 
 /** Step 3: the seven flags, in this order; the first that does not pass decides. */

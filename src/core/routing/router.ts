@@ -8,14 +8,17 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { buildRoutes, defaultPages, type PageSet } from './routes';
-import { editionRedirect, flagDecision, pushTo, recentThingId, tabRedirect, type GuardFacts } from './guards';
+import { editionRedirect, flagDecision, pushTo, recentThingId, recordToLoad, tabRedirect, type GuardFacts, type RecordArea } from './guards';
 import { storeServices } from './services';
+import { loadDeferredStyles } from '@/css';
 
 /** Everything the router reads from or does to the rest of the client. */
 export interface RouterServices {
   whiteLabel(): string;
   addToRecentThings(id: string): void;
   facts(): GuardFacts;
+  /** Loads one record into its store; never fails (a failed load leaves the store as it was). */
+  loadRecord?(area: RecordArea, id: string): Promise<void>;
   /** The collaborate link's work; resolves once the thing may be shown. */
   collaborate(thingId: string): Promise<void>;
   /** The join link's work; resolves once the group may be shown. */
@@ -42,6 +45,9 @@ function globalGuard(services: RouterServices): NavigationGuardWithThis<undefine
 
     const thingId = recentThingId(to.path);
     if (thingId !== null) services.addToRecentThings(thingId);
+
+    const missing = recordToLoad(to, services.facts());
+    if (missing && services.loadRecord) await services.loadRecord(missing.area, missing.id);
 
     const decision = flagDecision(to, services.facts());
     switch (decision.kind) {
@@ -71,6 +77,10 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   });
 
   router.beforeEach(globalGuard(services));
+  // Every screen but home may show components whose styles the first download left out.
+  router.beforeEach(async (to) => {
+    if (to.name !== 'home') await loadDeferredStyles();
+  });
 
   router.afterEach((to, from, failure) => {
     if (failure) return;

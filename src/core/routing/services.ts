@@ -80,7 +80,16 @@ export function storeServices(): RouterServices {
         isThingOwner: (id) => things.isThingOwner(id),
         isDeviceOwner: (id) => devices.isDeviceOwner(id),
         isGroupOwner: (id) => groups.isGroupOwner(id),
+        holdsRecord: (area, id) => (area === 'things' ? !!things.getThingDetails(id) : !!devices.getDeviceDetails(id)),
       };
+    },
+    loadRecord: async (area, id) => {
+      try {
+        if (area === 'things') await useThingStore(pinia).getThingID(id);
+        else await useDeviceStore(pinia).getDeviceID(id);
+      } catch (error) {
+        console.error('Loading the record before the owner check failed:', error);
+      }
     },
     collaborate: collaborateOnThing,
     join: joinGroup,

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import type { ApolloClient } from '@apollo/client/core';
 import * as docs from '@/core/api/documents';
 import { transformActions as toActions, type Action, type ActionRow } from '@/core/model/action';
@@ -19,6 +20,14 @@ export interface ActivityOption {
 }
 
 const initial = (): ActionsState => ({ actions: [], loading: false, error: undefined });
+
+/**
+ * The list is only ever replaced whole, never changed record by record, so its records need
+ * no reactivity of their own. Held raw, a history of tens of thousands of actions costs no
+ * proxy per record to read and no walk through every record on each change of the store
+ * (which the persistence's deep watch would otherwise make).
+ */
+const held = (actions: readonly Action[]): Action[] => actions.map((action) => markRaw(action));
 
 export const FETCH_ACTIONS_FAILED = 'Failed to fetch actions';
 
@@ -81,7 +90,7 @@ export const useActionStore = defineStore('actions', {
       return toActions(rows);
     },
     setActions(actions: Action[]): void {
-      this.actions = actions;
+      this.actions = held(actions);
     },
     setLoading(loading: boolean): void {
       this.loading = loading;
@@ -95,6 +104,7 @@ export const useActionStore = defineStore('actions', {
     sanitize: (state) => {
       // A load cannot still be running at start: a stored "loading" would spin forever.
       state.loading = false;
+      if (state.actions) state.actions = held(state.actions);
       return state;
     },
   }),

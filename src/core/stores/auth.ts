@@ -104,6 +104,19 @@ export function decodeClaims(jwt: string): JwtClaims {
   return claims;
 }
 
+// The codes of a browser's refused position (permission denied, position unavailable, time-out).
+const POSITION_REASONS: Record<number, string> = { 1: 'geolocation.reasonDenied', 2: 'geolocation.reasonUnavailable', 3: 'geolocation.reasonTimeout' };
+
+/** Why a position request failed, in words: its own text, else what its code says. */
+export function positionFailureReason(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    if (typeof message === 'string' && message.trim()) return message;
+    if (typeof code === 'number' && POSITION_REASONS[code]) return t(POSITION_REASONS[code]);
+  }
+  return 'Unknown error';
+}
+
 export const useAuthStore = defineStore('auth', {
   state: initial,
   getters: {
@@ -273,8 +286,7 @@ export const useAuthStore = defineStore('auth', {
         }
         this.location = { x: latitude, y: longitude };
       } catch (error) {
-        const message = error instanceof Error && error.message ? error.message : 'Unknown error';
-        notify('negative', `${t('geolocation.permissionDenied')}: ${message}`);
+        notify('negative', `${t('geolocation.permissionDenied')}: ${positionFailureReason(error)}`);
       }
     },
 

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { loadDeferredStyles } from '@/css';
 import type { Point } from '@/core/model/common';
 import type { Action } from '@/core/model/action';
 import type { Group } from '@/core/model/group';
@@ -108,6 +109,7 @@ export const useDialogStore = defineStore('dialog', {
   state: initial,
   actions: {
     openDialog(request: DialogRequest = {}): void {
+      void loadDeferredStyles();
       if (this.active && this.dialogType !== null) this.dialogStack.push(dialogOf(this));
       show(this, dialogOf(request));
     },

@@ -18,11 +18,20 @@ export const safeStorage = {
       return null;
     }
   },
-  setItem(key: string, value: string): void {
+  /** False when the write failed; the stored copy, now outdated, is removed where possible. */
+  setItem(key: string, value: string): boolean {
     try {
       window.localStorage.setItem(key, value);
+      return true;
     } catch (error) {
       reportOnce(`write:${key}`, `Stored state "${key}" could not be written; keeping it in memory:`, error);
+      try {
+        // An older, smaller state must not come back on the next start as if it were current.
+        window.localStorage.removeItem(key);
+      } catch {
+        // storage unavailable altogether: nothing is kept to go stale
+      }
+      return false;
     }
   },
 };
@@ -33,9 +42,26 @@ function reportOnce(id: string, message: string, error: unknown): void {
   console.error(message, error);
 }
 
-/** Test hook: forget which failures were already reported. */
+/** Test hook: forget which failures were already reported, and which states did not fit. */
 export function resetPersistenceReports(): void {
   reported.clear();
+  unwritable.clear();
+}
+
+// Per key, the record count of a state whose write failed (storage full, most likely). Until
+// the state is smaller than that, a write would fail the same way: it is not even serialised,
+// which for thousands of records would block the page on every change.
+const unwritable = new Map<string, number>();
+
+/** Records in a state: entries of its maps and lists, one for any other field. */
+function recordCount(state: StateTree): number {
+  let count = 0;
+  for (const value of Object.values(state)) {
+    if (Array.isArray(value)) count += value.length;
+    else if (isPlainObject(value)) count += Object.keys(value).length;
+    else count += 1;
+  }
+  return count;
 }
 
 // Writes are coalesced: a burst of changes in one task costs one serialisation per store,
@@ -57,15 +83,20 @@ export function flushPersistence(): void {
   const writes = [...pending];
   pending.clear();
   for (const [key, state] of writes) {
+    const raw = toRaw(state);
+    const failedAt = unwritable.get(key);
+    const records = failedAt === undefined ? 0 : recordCount(raw);
+    if (failedAt !== undefined && records >= failedAt) continue;
     let text: string;
     try {
       // The raw object: serialising through the reactive proxy costs several times more.
-      text = JSON.stringify(toRaw(state));
+      text = JSON.stringify(raw);
     } catch (error) {
       reportOnce(`serialise:${key}`, `Stored state "${key}" could not be serialised; keeping it in memory:`, error);
       continue;
     }
-    safeStorage.setItem(key, text);
+    if (safeStorage.setItem(key, text)) unwritable.delete(key);
+    else unwritable.set(key, failedAt === undefined ? recordCount(raw) : records);
   }
 }
 

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import * as docs from '@/core/api/documents';
 import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options';
 import { transformTask, type Task } from '@/core/model/task';
@@ -12,6 +13,16 @@ export interface TasksState {
 }
 
 const initial = (): TasksState => ({ tasks: {} });
+
+/**
+ * The map is only ever replaced whole, so its records need no reactivity of their own: held
+ * raw, thousands of tasks cost no proxy per record to sort and filter, and no walk through
+ * every record on each change of the store.
+ */
+function held(tasks: Record<string, Task>): Record<string, Task> {
+  for (const task of Object.values(tasks)) markRaw(task);
+  return tasks;
+}
 
 /** Tasks of one status that the session may edit: all for an administrator, else its own. */
 function editableCount(tasks: Record<string, Task>, status: TaskStatus): number {
@@ -74,10 +85,14 @@ export const useTaskStore = defineStore('tasks', {
     async getTasks(..._ignored: unknown[]): Promise<void> {
       if (!useAuthStore().isSignedIn) return;
       const next = await loadMap(docs.allTasksWithThing, 'allTasks', transformTask);
-      if (next) this.tasks = next;
+      if (next) this.tasks = held(next);
     },
   },
   persist: persistAs('tasks', initial, {
     fields: { tasks: records(taskRecord) },
+    sanitize: (state) => {
+      if (state.tasks) held(state.tasks);
+      return state;
+    },
   }),
 });

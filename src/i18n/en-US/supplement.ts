@@ -53,9 +53,25 @@ export const supplement: MessageTree = {
     newFailure: 'Failed to record action',
     updateFailure: 'Failed to update action',
     deleteFailure: 'Failed to delete action',
+    menu: 'Action options',
+  },
+  activity: {
+    // Joins an entry's title and its thing's name: "Watering in Ashdown planter".
+    in: 'in',
+    filters: 'Filters',
+  },
+  tasks: {
+    menu: 'Task options',
+    filters: 'Filters',
   },
   errorNotFound: {
     title: 'Nothing here',
+  },
+  geolocation: {
+    // The browser's reasons for a refused position, when it gives no text of its own.
+    reasonDenied: 'Permission denied',
+    reasonUnavailable: 'Position unavailable',
+    reasonTimeout: 'Timed out',
   },
   thingInviteAccept: {
     subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',

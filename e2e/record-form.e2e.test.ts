@@ -1,0 +1,142 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { encodePng } from '../devserver/png.ts';
+import {
+  DESKTOP,
+  ORRAVINE_EDITION,
+  PHONE,
+  SETTLE_MS,
+  exposeStores,
+  gql,
+  newContext,
+  pageUrl,
+  screenshot,
+  signInThroughPage,
+  tempDir,
+  tokenFor,
+  useBrowser,
+} from './harness.ts';
+
+const ALICE = 'alice@orravine.example';
+const HERE = { latitude: 51.5105, longitude: -0.1335 };
+const PLANTER = '0000c000-0000-4000-8000-000000000001';
+
+const browser = useBrowser();
+
+/** A signed-in page, signed in through the page, ending on `path` (reached right after sign-in). */
+async function signedIn(size: { width: number; height: number }, path: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await exposeStores(context);
+  const page = await context.newPage();
+  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
+  await signInThroughPage(page, ALICE);
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+  return { context, page };
+}
+
+const visibleStep = (page: Page) => page.locator('.form-step:not([hidden])').getAttribute('data-step');
+const lastNotice = (page: Page) => page.locator('.q-notification').last().textContent();
+
+async function server<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
+  const reply = await gql<T>(query, variables, await tokenFor('alice'));
+  expect(reply.errors).toBeUndefined();
+  return reply.data!;
+}
+
+describe('record form journeys', () => {
+  it('creates a group and opens it', async () => {
+    const { context, page } = await signedIn(DESKTOP, '/groups/new');
+    await page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
+    expect(await visibleStep(page)).toBe('1');
+    await page.locator('[data-test="list-option"]', { hasText: 'Estate' }).click();
+    await expect.poll(() => visibleStep(page)).toBe('2');
+    await page.fill('input[name="name"]', 'Elm Row Neighbours');
+    await page.fill('textarea[name="description"]', 'The households of Elm Row.');
+    await expect.poll(() => page.locator('input[type="hidden"][name="location"]').inputValue()).toBe(`${HERE.latitude},${HERE.longitude}`);
+    await screenshot(page, 'record-form-new-group-desktop', SETTLE_MS);
+    await page.click('[data-test="form-submit"]');
+    await page.waitForURL(/\/groups\/[0-9a-f-]{36}\/dashboard$/, { timeout: 15_000 });
+    const id = new URL(page.url()).pathname.split('/')[2];
+    const data = await server<{ groupById: { name: string; type: string; description: string; location: { x: number; y: number } } }>(
+      'query g($id: UUID!) { groupById(id: $id) { name type description location { x y } } }',
+      { id },
+    );
+    expect(data.groupById).toEqual({ name: 'Elm Row Neighbours', type: 'ESTATE', description: 'The households of Elm Row.', location: { x: HERE.latitude, y: HERE.longitude } });
+    await context.close();
+  });
+
+  it('records an action from the new-action dialog and opens its thing', async () => {
+    const { context, page } = await signedIn(PHONE, '/');
+    await page.evaluate(() => (appStore('dialog') as unknown as { openActionNewDialog(): void }).openActionNewDialog());
+    const dialog = page.locator('.q-dialog');
+    await dialog.locator('[data-test="item-entry"]', { hasText: 'Ashdown Planter' }).click({ timeout: 15_000 });
+    await expect.poll(() => visibleStep(page)).toBe('2');
+    await dialog.locator('[data-test="list-option"]', { hasText: 'Watering' }).click();
+    await expect.poll(() => visibleStep(page)).toBe('3');
+    await dialog.locator('textarea[name="comments"]').fill('Watered the herbs after the dry spell.');
+    await screenshot(page, 'record-form-new-action-phone', SETTLE_MS);
+    await dialog.locator('[data-test="form-submit"]').click();
+    await page.waitForURL((url) => url.pathname.startsWith(`/things/${PLANTER}`), { timeout: 15_000 });
+    const data = await server<{ allActions: { nodes: Array<{ type: string; comments: string; thingId: string }> } }>('query { allActions { nodes { type comments thingId } } }');
+    expect(data.allActions.nodes).toContainEqual({ type: 'WATERING', comments: 'Watered the herbs after the dry spell.', thingId: PLANTER });
+    await context.close();
+  });
+
+  it('edits a thing opened by its address right after sign-in, its image within the phone column', async () => {
+    const { context, page } = await signedIn(PHONE, `/things/${PLANTER}/edit`);
+    const name = page.locator('input[name="name"]');
+    await expect.poll(() => name.inputValue(), { timeout: 15_000 }).toBe('Ashdown Planter');
+    // The stored image fits the form's column at 390 px.
+    const image = page.locator('[data-test="upload-image"]');
+    await image.waitFor({ timeout: 10_000 });
+    const column = await page.locator('.generic-form').boundingBox();
+    const box = await image.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(column!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5);
+    await screenshot(page, 'record-form-edit-thing-phone', SETTLE_MS);
+
+    await name.fill('Ashdown Herb Planter');
+    await page.click('[data-test="form-submit"]');
+    await expect.poll(() => lastNotice(page), { timeout: 10_000 }).toContain('updated');
+    const data = await server<{ thingById: { name: string } }>('query t($id: UUID!) { thingById(id: $id) { name } }', { id: PLANTER });
+    expect(data.thingById.name).toBe('Ashdown Herb Planter');
+    await context.close();
+  });
+
+  it('says so when an upload fails, and the form still saves', async () => {
+    const notAnImage = join(tempDir(), 'notes.png');
+    writeFileSync(notAnImage, 'these are notes, not a picture');
+    const { context, page } = await signedIn(DESKTOP, '/things/new');
+    await page.locator('[data-test="item-entry"]', { hasText: 'Ashdown Estate Residents' }).click({ timeout: 15_000 });
+    await page.locator('[data-test="list-option"]', { hasText: 'Planter' }).click();
+    await expect.poll(() => visibleStep(page)).toBe('3');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('[data-test="choose-photo"]');
+    await (await chooser).setFiles(notAnImage);
+    await expect.poll(() => lastNotice(page), { timeout: 10_000 }).toContain('Failed to upload image. Please try again.');
+    expect(await lastNotice(page)).toContain('Only JPEG, PNG, GIF and WebP images are accepted');
+    await screenshot(page, 'record-form-failed-upload-desktop', SETTLE_MS);
+    // The buttons are offered again and the form saves.
+    await page.locator('[data-test="upload-buttons"]').waitFor();
+    expect(await page.locator('[data-test="form-submit"]').isEnabled()).toBe(true);
+
+    const png = join(tempDir(), 'planter.png');
+    writeFileSync(png, encodePng(8, 8, () => [90, 140, 60, 255]));
+    const retry = page.waitForEvent('filechooser');
+    await page.click('[data-test="choose-photo"]');
+    await (await retry).setFiles(png);
+    await page.locator('[data-test="upload-image"]').waitFor({ timeout: 10_000 });
+    await page.fill('input[name="name"]', 'North Gate Planter');
+    await page.click('[data-test="form-submit"]');
+    await page.waitForURL(/\/things\/[0-9a-f-]{36}\/dashboard$/, { timeout: 15_000 });
+    const id = new URL(page.url()).pathname.split('/')[2];
+    const data = await server<{ thingById: { name: string; hasImage: boolean } }>('query t($id: UUID!) { thingById(id: $id) { name hasImage } }', { id });
+    expect(data.thingById).toEqual({ name: 'North Gate Planter', hasImage: true });
+    await context.close();
+  });
+});
