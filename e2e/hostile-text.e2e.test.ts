@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
 
 // Names as people type them: 200 characters without a break (the server's limit for a name), and
 // one that carries a right-to-left override meant to turn the text after it around.
@@ -99,6 +99,7 @@ describe('a long name and a name with an override, on every screen that shows gr
     const longId = await addGroup(LONG, alice, `A note with one long word: ${'y'.repeat(400)}`);
     const overrideId = await addGroup(OVERRIDE, alice);
     const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
+    await exposeStores(context);
     const page = await context.newPage();
     await page.goto(pageUrl(host, '/signin?next=%2Fgroups'));
     await signInThroughPage(page, 'alice@orravine.example');
@@ -113,6 +114,112 @@ describe('a long name and a name with an override, on every screen that shows gr
       expect.soft(await boxesBeyond(page, 'Ashdownxxx'), `boxes at ${path}`).toEqual([]);
       expect.soft(await unisolated(page, '\u202e'), `isolation at ${path}`).toEqual([]);
     }
+    // A name far past the server's limit, as older data or another server may hold: it wraps too.
+    await page.goto(pageUrl(host, '/groups'));
+    await page.getByText('Ashdownxxx').first().waitFor({ timeout: 15_000 });
+    // Set again until shown: a list load still under way replaces the record once more.
+    await expect
+      .poll(() =>
+        page.evaluate((id) => {
+          const groups = (globalThis as unknown as { appStore(id: string): { groups: Record<string, { name: string }> } }).appStore('groups');
+          groups.groups[id].name = `Huge${'z'.repeat(100_000)}`;
+          return new Promise((resolve) => requestAnimationFrame(() => resolve(document.body.innerText.includes('Hugezzz'))));
+        }, longId),
+      )
+      .toBe(true);
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
+    expect(await boxesBeyond(page, 'Hugezzz')).toEqual([]);
+    await context.close();
+  });
+});
+
+async function addThingAndDevice(token: string, admin: string): Promise<{ thingId: string; deviceId: string }> {
+  const groupId = await addGroup('Hostile names', token);
+  const thing = await gql<{ createThing: { thing: { id: string } } }>(
+    'mutation($name: String!, $groupId: UUID!) { createThing(input: { thing: { groupId: $groupId, name: $name, hasImage: false, isPublic: true, type: TREE, location: { x: 51.51, y: -0.13 } } }) { thing { id } } }',
+    { name: LONG, groupId },
+    token,
+  );
+  expect(thing.errors).toBeUndefined();
+  const device = await gql<{ createDevice: { device: { id: string } } }>(
+    'mutation($name: String!) { createDevice(input: { device: { model: "LSE01", name: $name, deviceId: "eui-hostile-1", isPublic: true, location: { x: 51.51, y: -0.13 } } }) { device { id } } }',
+    { name: LONG },
+    admin,
+  );
+  expect(device.errors).toBeUndefined();
+  const turned = await gql(
+    'mutation($name: String!) { createDevice(input: { device: { model: "LSE01", name: $name, deviceId: "eui-hostile-2", isPublic: true } }) { device { id } } }',
+    { name: OVERRIDE },
+    admin,
+  );
+  expect(turned.errors).toBeUndefined();
+  return { thingId: thing.data!.createThing.thing.id, deviceId: device.data!.createDevice.device.id };
+}
+
+describe('a long name on the thing and device screens', () => {
+  it.each([
+    ['orravine', 'phone', PHONE],
+    ['orravine', 'desktop', DESKTOP],
+    ['lindmere', 'phone', PHONE],
+    ['lindmere', 'desktop', DESKTOP],
+  ] as const)('stays in place on the %s %s screens', async (host, label, size) => {
+    const { thingId, deviceId } = await addThingAndDevice(await tokenFor('alice'), await tokenFor('admin'));
+    const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
+    const page = await context.newPage();
+    await page.goto(pageUrl(host, '/signin?next=%2Fdevices'));
+    await signInThroughPage(page, 'admin@orravine.example');
+    await page.waitForURL((url) => url.pathname === '/devices', { timeout: 15_000 });
+    for (const path of ['/devices', `/devices/${deviceId}/settings`, `/things/${thingId}/settings`]) {
+      await page.goto(pageUrl(host, path));
+      await page.getByText('Ashdownxxx').first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `hostile-screens-${host}-${label}${path.replace(/[/]/g, '-')}`);
+      expect.soft(await overflow(page), `page width at ${path}`).toBeLessThanOrEqual(0);
+      expect.soft(await boxesBeyond(page, 'Ashdownxxx'), `boxes at ${path}`).toEqual([]);
+      expect.soft(await unisolated(page, '\u202e'), `isolation at ${path}`).toEqual([]);
+    }
+    await context.close();
+  });
+});
+
+describe('map labels', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)('cut a long name with an ellipsis and keep an override inside its own name (%s)', async (label, size) => {
+    const alice = await tokenFor('alice');
+    const groupId = await addGroup('Map names', alice);
+    for (const [name, y] of [[LONG, -1.66], [OVERRIDE, -1.64]] as const) {
+      const reply = await gql(
+        'mutation($name: String!, $groupId: UUID!, $y: Float!) { createThing(input: { thing: { groupId: $groupId, name: $name, hasImage: false, isPublic: true, type: TREE, location: { x: 53.70, y: $y } } }) { thing { id } } }',
+        { name, groupId, y },
+        alice,
+      );
+      expect(reply.errors).toBeUndefined();
+    }
+    const context = await newContext(browser(), { ...size, host: 'orravine', storage: { settings: { whiteLabel: 'orravine.localhost' } } });
+    await exposeStores(context);
+    const page = await context.newPage();
+    await page.goto(pageUrl('orravine', '/signin?next=%2Fmap'));
+    await signInThroughPage(page, 'alice@orravine.example');
+    await page.waitForURL((url) => url.pathname === '/map', { timeout: 15_000 });
+    await page.evaluate(async () => {
+      const things = (globalThis as unknown as { appStore(id: string): { getThings(): Promise<boolean> } }).appStore('things');
+      await things.getThings();
+    });
+    // From zoom 8 on every name in view stays shown.
+    for (let i = 0; i < 4; i++) {
+      await page.locator('.leaflet-control-zoom-in').click();
+      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    }
+    const long = page.locator('.map-label', { hasText: 'Ashdownxxx' });
+    await long.first().waitFor({ timeout: 15_000 });
+    await screenshot(page, `hostile-map-${label}`, SETTLE_MS);
+    const box = (await long.first().boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(Math.min(size.width, 320));
+    const text = long.first().locator('span');
+    expect(await text.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true]);
+    const override = page.locator('.map-label span', { hasText: OVERRIDE });
+    expect(await override.first().evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
     await context.close();
   });
 });
