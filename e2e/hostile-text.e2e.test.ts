@@ -223,3 +223,54 @@ describe('map labels', () => {
     await context.close();
   });
 });
+
+describe('long and turned names in the activity log and the task list', () => {
+  async function addRecords(token: string): Promise<void> {
+    const groupId = await addGroup('Log names', token);
+    for (const name of [LONG, OVERRIDE]) {
+      const thing = await gql<{ createThing: { thing: { id: string } } }>(
+        'mutation($name: String!, $groupId: UUID!) { createThing(input: { thing: { groupId: $groupId, name: $name, hasImage: false, isPublic: true, type: TREE } }) { thing { id } } }',
+        { name, groupId },
+        token,
+      );
+      expect(thing.errors).toBeUndefined();
+      const thingId = thing.data!.createThing.thing.id;
+      const action = await gql(
+        'mutation($thingId: UUID!, $comments: String) { createAction(input: { action: { thingId: $thingId, type: "WATERING", comments: $comments } }) { action { id } } }',
+        { thingId, comments: `Watered ${'w'.repeat(300)}` },
+        token,
+      );
+      expect(action.errors).toBeUndefined();
+      const task = await gql(
+        'mutation($thingId: UUID!, $title: String!) { createTask(input: { task: { thingId: $thingId, actionType: "WATERING", title: $title, status: "notStarted", priority: "low" } }) { task { id } } }',
+        { thingId, title: name },
+        token,
+      );
+      expect(task.errors).toBeUndefined();
+    }
+  }
+
+  it.each([
+    ['orravine', 'phone', PHONE],
+    ['orravine', 'desktop', DESKTOP],
+    ['lindmere', 'phone', PHONE],
+    ['lindmere', 'desktop', DESKTOP],
+  ] as const)('stay in place on the %s %s screens', async (host, label, size) => {
+    await addRecords(await tokenFor('alice'));
+    const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
+    const page = await context.newPage();
+    await page.goto(pageUrl(host, '/signin?next=%2Factivity'));
+    await signInThroughPage(page, 'alice@orravine.example');
+    await page.waitForURL((url) => url.pathname === '/activity', { timeout: 15_000 });
+    for (const path of ['/activity', '/tasks']) {
+      await page.goto(pageUrl(host, path));
+      await page.getByText('Ashdownxxx').first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `hostile-screens-${host}-${label}${path.replace(/[/]/g, '-')}`);
+      expect.soft(await overflow(page), `page width at ${path}`).toBeLessThanOrEqual(0);
+      expect.soft(await boxesBeyond(page, 'Ashdownxxx'), `boxes at ${path}`).toEqual([]);
+      expect.soft(await boxesBeyond(page, 'Watered'), `comment boxes at ${path}`).toEqual([]);
+      expect.soft(await unisolated(page, '\u202e'), `isolation at ${path}`).toEqual([]);
+    }
+    await context.close();
+  });
+});
