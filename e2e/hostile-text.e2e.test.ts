@@ -169,7 +169,7 @@ describe('a long name on the thing and device screens', () => {
     await page.goto(pageUrl(host, '/signin?next=%2Fdevices'));
     await signInThroughPage(page, 'admin@orravine.example');
     await page.waitForURL((url) => url.pathname === '/devices', { timeout: 15_000 });
-    for (const path of ['/devices', `/devices/${deviceId}/settings`, `/things/${thingId}/settings`]) {
+    for (const path of ['/devices', `/devices/${deviceId}`, `/devices/${deviceId}/settings`, `/things/${thingId}/settings`]) {
       await page.goto(pageUrl(host, path));
       await page.getByText('Ashdownxxx').first().waitFor({ timeout: 15_000 });
       await screenshot(page, `hostile-screens-${host}-${label}${path.replace(/[/]/g, '-')}`);

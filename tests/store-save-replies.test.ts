@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { apiClient } from '@/core/api/client';
 import { StoreActionError } from '@/core/model/errors';
+import * as docs from '@/core/api/documents';
+import { mutateOrRaise, requirePayload } from '@/core/stores/request';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
@@ -48,4 +50,28 @@ describe('store saves', () => {
     vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply as never);
     await expect(run()).rejects.toBeInstanceOf(StoreActionError);
   });
+});
+
+describe('requirePayload', () => {
+  it.each([
+    ['an object payload', { updateThing: { clientMutationId: null } }],
+    ['a JSON text payload', { sendChatMessage: '[{"text":"Yes please"}]' }],
+    ['a yes/no payload', { changeGroupMembership: { boolean: false } }],
+  ])('takes %s', (_what, data) => {
+    expect(() => requirePayload(data)).not.toThrow();
+  });
+
+  it.each([
+    ['no data', null],
+    ['empty data', {}],
+    ['a null root field', { sendChatMessage: null }],
+    ['one null root among two', { updateGroup: { clientMutationId: null }, newFiles: null }],
+  ])('refuses %s', (_what, data) => {
+    expect(() => requirePayload(data)).toThrow(StoreActionError);
+  });
+});
+
+it('leaves a mutation whose answer may be missing to its caller (a chat reply without text is no replies)', async () => {
+  vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: { sendChatMessage: null } } as never);
+  await expect(mutateOrRaise(docs.sendChatMessage, { message: 'Hi', sender: 'me' })).resolves.toEqual({ sendChatMessage: null });
 });

@@ -20,18 +20,22 @@ export async function queryOrRaise<T = Record<string, unknown>>(query: DocumentN
   }
 }
 
-/**
- * Runs a mutation; a failure raises a `StoreActionError` carrying the first GraphQL error message.
- * Every mutation answers with a payload: a reply without data, or with a null root field, did
- * nothing the caller could report as done, so it raises too.
- */
+/** Runs a mutation; a failure raises a `StoreActionError` carrying the first GraphQL error message. */
 export async function mutateOrRaise<T = Record<string, unknown>>(mutation: DocumentNode, variables?: Record<string, unknown>): Promise<T | undefined> {
-  let data: unknown;
   try {
-    ({ data } = await apiClient.mutate({ mutation, variables, fetchPolicy: 'no-cache' }));
+    const { data } = await apiClient.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
+    return (data ?? undefined) as T | undefined;
   } catch (error) {
     throw new StoreActionError(firstErrorMessage(error), { cause: error });
   }
+}
+
+/**
+ * Runs a mutation that answers with a payload object, as every save does: a reply without data,
+ * or with a null root field, did nothing the caller could report as done, so it raises too.
+ */
+export async function mutatePayload<T = Record<string, unknown>>(mutation: DocumentNode, variables?: Record<string, unknown>): Promise<T> {
+  const data = await mutateOrRaise<T>(mutation, variables);
   requirePayload(data);
   return data as T;
 }
@@ -41,9 +45,10 @@ export async function mutateOrRaise<T = Record<string, unknown>>(mutation: Docum
  * keys are the mutation's root fields, so this needs no syntax tree of the document.
  */
 export function requirePayload(data: unknown): void {
-  const roots = isRow(data) ? Object.keys(data) : [];
-  if (roots.length === 0) throw new StoreActionError('', { cause: new Error('The reply carries no data') });
-  for (const root of roots) savedRecord(data, root);
+  const payloads = isRow(data) ? Object.values(data) : [];
+  if (payloads.length === 0 || payloads.some((payload) => payload === null || payload === undefined)) {
+    throw new StoreActionError('', { cause: new Error('The reply carries no payload') });
+  }
 }
 
 /**
