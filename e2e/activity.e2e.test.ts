@@ -50,7 +50,8 @@ describe('the activity page', () => {
 
   it('filters by type and search into the address, and a reload finds the same filters', async () => {
     const { context, page } = await signedIn(DESKTOP, '/activity');
-    await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
+    // Entries already held (a widget's few) may show before the whole log has loaded.
+    await expect.poll(() => page.locator(ENTRY).count(), { timeout: 15_000 }).toBeGreaterThan(1);
     const all = await page.locator(ENTRY).count();
 
     await page.click('[data-test="filter-type"]');

@@ -224,6 +224,29 @@ describe('GroupSettings', () => {
   });
 });
 
+describe('deleting a group', () => {
+  it.each([
+    ['a payload', { data: { deleteGroupById: { clientMutationId: null } } }, 'positive', 'groupSettings.deleteSuccess'],
+    ['no data', { data: null }, 'negative', 'groupSettings.deleteFailed'],
+    ['a null payload', { data: { deleteGroupById: null } }, 'negative', 'groupSettings.deleteFailed'],
+  ])('answered with %s is reported as such', async (_what, reply, kind, key) => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m1', ME, 'me', true)]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply as never);
+    const { wrapper, router } = await mountAt(GroupSettings, '/groups/g1/settings', '/groups/:id/settings');
+    await wrapper.get('[data-test="group-delete"]').trigger('click');
+    await flushPromises();
+    (document.body.querySelector('[data-test="group-delete-confirm"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(notify).toHaveBeenCalled());
+    expect(mutate).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledWith(kind, t(key));
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe(kind === 'positive' ? '/groups' : '/groups/g1/settings');
+  });
+});
+
 describe('GroupInviteAccept', () => {
   it.each([
     ['a code the page knows', new StoreActionError('LOGIN'), 'groupInviteAccept.subtitleInvalidLOGIN'],

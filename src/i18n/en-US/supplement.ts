@@ -11,6 +11,11 @@ export const supplement: MessageTree = {
   },
   signIn: {
     errorCREDS: 'You entered incorrect details',
+    networkFailure: 'The server could not be reached: check your connection and try again',
+    serverFailure: 'Signing in failed on the server: please try again later',
+  },
+  session: {
+    signInAgain: 'Your session has ended: please sign in again',
   },
   validation: {
     username: {
