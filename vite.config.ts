@@ -5,7 +5,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { buildInfo } from './build/buildInfo.ts';
 import { precompileDocuments } from './build/precompileDocuments.ts';
 import { preloadHome } from './build/preloadHome.ts';
-import { markdownHtml } from './build/markdownHtml.ts';
+import { markdownHtml, renderBuildMarkdown } from './build/markdownHtml.ts';
+import { appFrame } from './build/appFrame.ts';
 
 const info = buildInfo();
 
@@ -15,6 +16,7 @@ export default defineConfig({
     markdownHtml(),
     vue({ template: { transformAssetUrls } }),
     preloadHome(),
+    appFrame(renderBuildMarkdown),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar-variables.sass', import.meta.url)) }),
     {
       // The version file of the build, read by the version check and served by the local API server.

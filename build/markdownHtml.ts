@@ -6,8 +6,20 @@ import { markdownToHtml } from '../src/dashboard/markdownHtml.ts';
  * `file.md?html` imports the file as sanitised HTML, rendered when the app is built: the app's
  * own texts then need neither the Markdown library nor the sanitiser in the browser.
  */
+let sanitize: ((html: string) => string) | undefined;
+
+/** The build's rendering of one of its own Markdown texts: sanitised HTML. */
+export async function renderBuildMarkdown(markdown: string): Promise<string> {
+  const { Marked } = await import('marked');
+  if (!sanitize) {
+    const [{ JSDOM }, { default: createPurify }] = await Promise.all([import('jsdom'), import('dompurify')]);
+    const purify = createPurify(new JSDOM('').window as unknown as Parameters<typeof createPurify>[0]);
+    sanitize = (html) => purify.sanitize(html);
+  }
+  return markdownToHtml(Marked, sanitize, markdown);
+}
+
 export function markdownHtml(): Plugin {
-  let sanitize: ((html: string) => string) | undefined;
   return {
     name: 'markdown-html',
     enforce: 'pre',
@@ -15,13 +27,7 @@ export function markdownHtml(): Plugin {
       const [path, query] = id.split('?');
       if (query !== 'html' || !path.endsWith('.md')) return null;
       this.addWatchFile(path);
-      const { Marked } = await import('marked');
-      if (!sanitize) {
-        const [{ JSDOM }, { default: createPurify }] = await Promise.all([import('jsdom'), import('dompurify')]);
-        const purify = createPurify(new JSDOM('').window as unknown as Parameters<typeof createPurify>[0]);
-        sanitize = (html) => purify.sanitize(html);
-      }
-      return `export default ${JSON.stringify(markdownToHtml(Marked, sanitize, readFileSync(path, 'utf8')))};`;
+      return `export default ${JSON.stringify(await renderBuildMarkdown(readFileSync(path, 'utf8')))};`;
     },
   };
 }

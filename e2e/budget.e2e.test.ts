@@ -1,8 +1,71 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { FIRST_SCREEN_BUDGET, measureFirstScreen } from '../bench/bundle-size.ts';
+import { DESKTOP, PHONE, newContext, pageUrl, useBrowser, type Host } from './harness.ts';
+
+const browser = useBrowser();
 
 it('the first screen stays within its download budget', () => {
   const report = measureFirstScreen('dist');
   expect(report.files.some((f) => f.file.endsWith('.js'))).toBe(true);
   expect(report.total).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
+});
+
+type Box = [number, number, number, number] | null;
+
+// Where the header bars, the page title and the welcome text stand, in whole pixels.
+async function layout(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(`(() => {
+    const shown = (selector) => [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0 && getComputedStyle(e).display !== 'none');
+    const box = (e) => { if (!e) return null; const r = e.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round); };
+    return {
+      header: box(shown('header')),
+      title: box(shown('header .q-toolbar__title')),
+      heading: box(shown('.welcome-markdown h3')),
+      text: box(shown('.welcome-markdown p')),
+      footer: box(shown('footer')),
+    };
+  })()`);
+}
+
+describe.each([
+  ['orravine', 'phone', PHONE],
+  ['orravine', 'desktop', DESKTOP],
+  ['lindmere', 'phone', PHONE],
+  ['lindmere', 'desktop', DESKTOP],
+] as const)('the served frame of the home page in the %s edition at %s width', (host, _label, size) => {
+  it('paints the edition and its welcome text where the app then draws them', async () => {
+    const context = await newContext(browser(), { ...size, host: host as Host });
+    const frame = await context.newPage();
+    // Without the app's code the page shows only what the server sent.
+    await frame.route(/\/assets\/startApp-[^/]*\.js$/, (route) => route.abort());
+    await frame.goto(pageUrl(host, '/'), { waitUntil: 'load' });
+    const name = host === 'lindmere' ? 'Lindmere' : 'Orravine';
+    expect(await frame.title()).toBe(name);
+    const shownText = await frame.locator('body').innerText();
+    expect(shownText).toContain(`What is ${name} for?`);
+    expect(shownText).not.toContain(host === 'lindmere' ? 'Orravine' : 'Lindmere');
+    expect(shownText).not.toMatch(/navigation\.|dashboard\./);
+    const served = await layout(frame);
+
+    const app = await context.newPage();
+    await app.goto(pageUrl(host, '/'));
+    await app.locator('[data-test="welcome-text"] h3').first().waitFor();
+    await app.locator('[data-test="footer"], [data-test="logo-toolbar"]').first().waitFor();
+    expect(served).toEqual(await layout(app));
+    await context.close();
+  });
+});
+
+describe('the served frame', () => {
+  it('gives way on a page other than home, and keeps a signed-in user from a guest\u2019s header', async () => {
+    const context = await newContext(browser(), { storage: { auth: { role: 'tq_user', token: 'x' } } });
+    const page = await context.newPage();
+    await page.route(/\/assets\/startApp-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(pageUrl('orravine', '/'), { waitUntil: 'load' });
+    expect(await page.locator('body').innerText()).not.toMatch(/Sign in|What is Orravine for\?/);
+    await page.goto(pageUrl('orravine', '/things'), { waitUntil: 'load' });
+    expect((await page.locator('body').innerText()).trim()).toBe('');
+    await context.close();
+  });
 });

@@ -1,10 +1,6 @@
 import { defineAsyncComponent, type App } from 'vue';
 import { Quasar } from 'quasar';
 import { DefaultApolloClient } from '@vue/apollo-composable';
-import '@quasar/extras/material-icons/material-icons.css';
-import '@quasar/extras/roboto-font/roboto-font.css';
-import '@/css/quasar-core.sass';
-import '@/css/app.scss';
 import type { Router } from 'vue-router';
 import { bindDialogs } from '@/core/dialogs';
 import { setNoticeHost } from '@/core/notify';
