@@ -104,12 +104,23 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-function entrySize(distDir: string): { raw: number; gzip: number } {
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(distDir: string, file: string | undefined): Size {
+  if (!file) return { raw: NaN, gzip: NaN };
+  const code = readFileSync(join(distDir, file));
+  return { raw: code.length, gzip: gzipSync(code).length };
+}
+
+/** The entry script, and the app's start chunk it loads once the served frame has painted. */
+function entrySizes(distDir: string): { entry: Size; start: Size } {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) return { raw: NaN, gzip: NaN };
-  const code = readFileSync(join(distDir, entry));
-  return { raw: code.length, gzip: gzipSync(code).length };
+  const start = /<link rel="modulepreload"[^>]+href="\/?([^"]*startApp-[^"]+\.js)"/.exec(html)?.[1];
+  return { entry: sizeOf(distDir, entry), start: sizeOf(distDir, start) };
 }
 
 export async function run(): Promise<void> {
@@ -161,13 +172,14 @@ export async function run(): Promise<void> {
   });
   const a = summary(appRuns);
   const f = summary(floorRuns);
-  const entry = entrySize(appDir);
+  const { entry, start } = entrySizes(appDir);
+  const kb = (size: Size) => `${(size.raw / 1024).toFixed(1)} KB raw, ${(size.gzip / 1024).toFixed(1)} KB gzip`;
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(`CPU throttled ${CPU_THROTTLE}x, 1280x800, median of ${ROUNDS} rounds, API unanswered`);
-  console.log(`  entry chunk: ${(entry.raw / 1024).toFixed(1)} KB raw, ${(entry.gzip / 1024).toFixed(1)} KB gzip`);
+  console.log(`  entry chunk: ${kb(entry)}; app start chunk (runs once the served frame has painted): ${kb(start)}`);
   console.log(`  home page: FCP ${ms(a.fcp)}, LCP ${ms(a.lcp)}, load event ${ms(a.load)}; ${a.files} JS/CSS files, ${(a.bytes / 1024).toFixed(1)} KB gzip`);
   console.log(`  floor page: FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, load event ${ms(f.load)}; ${f.files} JS/CSS files, ${(f.bytes / 1024).toFixed(1)} KB gzip`);
   console.log(
-    `  ratios to the floor: FCP ${(a.fcp / f.fcp).toFixed(2)}, LCP ${(a.lcp / f.lcp).toFixed(2)} (goal at most ${PAINT_GOAL}); home FCP ${a.fcp < a.load ? 'before' : 'after'} its load event`,
+    `  ratios to the floor: FCP ${(a.fcp / f.fcp).toFixed(2)}, LCP ${(a.lcp / f.lcp).toFixed(2)} (goal at most ${PAINT_GOAL}); home FCP ${a.fcp < a.load ? 'before' : 'after'} its load event (median; before it in ${appRuns.filter((r) => r.fcp < r.load).length} of ${appRuns.length} rounds)`,
   );
 }

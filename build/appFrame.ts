@@ -2,10 +2,19 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { DEFAULT_THEME, LINDMERE_THEME, BODY_FONT_SIZE, LINDMERE_FAVICON, type EditionTheme } from '../src/core/editions/theme.ts';
-import enUS from '../src/i18n/en-US/index.ts';
-import { whitelabelMessageOverrides } from '../src/i18n/en-US/lindmere.ts';
-import type { MessageTree } from '../src/i18n/tree.ts';
+import type { EditionTheme } from '../src/core/editions/theme';
+import type { MessageTree } from '../src/i18n/tree';
+
+/** What the frame is drawn from: the app's own themes and texts (vite.config hands them over). */
+export interface FrameSources {
+  orravine: EditionTheme;
+  lindmere: EditionTheme;
+  bodyFontSize: string;
+  lindmereFavicon: string;
+  /** The en-US catalogue and the Lindmere edition's texts over it. */
+  texts: MessageTree;
+  lindmereTexts: MessageTree;
+}
 
 /** Where index.html takes the frame. */
 export const FRAME_MARK = '<!--app-frame-->';
@@ -21,15 +30,15 @@ function text(tree: MessageTree, path: string): string {
 }
 
 /** A text of the edition's catalogue (its own text where it has one, else the en-US one). */
-function editionText(path: string, lindmere: boolean): string {
+function editionText(sources: FrameSources, path: string, lindmere: boolean): string {
   if (lindmere) {
     try {
-      return text(whitelabelMessageOverrides, path);
+      return text(sources.lindmereTexts, path);
     } catch {
       // not overridden
     }
   }
-  return text(enUS, path);
+  return text(sources.texts, path);
 }
 
 export interface FrameHosts {
@@ -52,10 +61,10 @@ const colours = (theme: EditionTheme) => Object.entries(theme.colours).map(([nam
  * page for them, so the frame shows the right colours and names from the first paint. The
  * frame shows only where the app's first screen is the guest's or member's home page.
  */
-export function frameScript(settings: FrameHosts): string {
+export function frameScript(settings: FrameHosts, sources: FrameSources): string {
   const themes = {
-    orravine: { vars: colours(DEFAULT_THEME), font: DEFAULT_THEME.fontFamily, title: 'Orravine' },
-    lindmere: { vars: colours(LINDMERE_THEME), font: LINDMERE_THEME.fontFamily, title: 'Lindmere', icon: LINDMERE_FAVICON },
+    orravine: { vars: colours(sources.orravine), font: sources.orravine.fontFamily, title: 'Orravine' },
+    lindmere: { vars: colours(sources.lindmere), font: sources.lindmere.fontFamily, title: 'Lindmere', icon: sources.lindmereFavicon },
   };
   return `(function () {
   var d = document.documentElement, hosts = ${JSON.stringify([settings.orravineHost, settings.lindmereHost])};
@@ -67,7 +76,7 @@ export function frameScript(settings: FrameHosts): string {
   var t = ${JSON.stringify(themes)}[lindmere ? 'lindmere' : 'orravine'];
   for (var i = 0; i < t.vars.length; i++) d.style.setProperty(t.vars[i][0], t.vars[i][1]);
   document.body.style.fontFamily = t.font;
-  document.body.style.fontSize = ${JSON.stringify(BODY_FONT_SIZE)};
+  document.body.style.fontSize = ${JSON.stringify(sources.bodyFontSize)};
   document.title = t.title;
   if (t.icon) { var l = document.getElementById('favicon'); if (l) l.setAttribute('href', t.icon); }
   if (lindmere) {
@@ -116,14 +125,14 @@ function editionSpans(render: (lindmere: boolean) => string): string {
  * welcome text, drawn with the UI kit's own classes so that the app, mounting over it,
  * lands on the same places. It paints before the scripts have run.
  */
-export function frameHtml(settings: FrameSettings): string {
-  const homeTitle = editionSpans((l) => escapeHtml(editionText('navigation.home', l)));
-  const signIn = editionSpans((l) => escapeHtml(editionText('navigation.signIn', l)));
+export function frameHtml(settings: FrameSettings, sources: FrameSources): string {
+  const homeTitle = editionSpans((l) => escapeHtml(editionText(sources, 'navigation.home', l)));
+  const signIn = editionSpans((l) => escapeHtml(editionText(sources, 'navigation.signIn', l)));
   return `<div class="app-frame">
       <header class="q-header q-layout__section--marginal fixed-top app-frame__header">
         <div class="q-toolbar row no-wrap items-center bg-primary text-white app-frame__wide">
           <div class="row items-center no-wrap">
-            <i class="q-icon" style="font-size: 38px"><img class="app-frame__orravine" src="/favicon.ico" alt="" /><img class="app-frame__lindmere" src="${LINDMERE_FAVICON}" alt="" /></i>
+            <i class="q-icon" style="font-size: 38px"><img class="app-frame__orravine" src="/favicon.ico" alt="" /><img class="app-frame__lindmere" src="${sources.lindmereFavicon}" alt="" /></i>
             <span class="q-ml-sm text-h6"><span class="app-frame__orravine">Orravine</span><span class="app-frame__lindmere">Lindmere</span></span>
           </div>
         </div>
@@ -161,7 +170,7 @@ export function frameHtml(settings: FrameSettings): string {
 }
 
 /** Puts the page frame, its styles and its script into index.html. */
-export function appFrame(renderWelcome: (markdown: string) => Promise<string>): Plugin {
+export function appFrame(sources: FrameSources, renderWelcome: (markdown: string) => Promise<string>): Plugin {
   const root = (path: string) => join(dirname(fileURLToPath(import.meta.url)), '..', path);
   let hosts: FrameHosts = { orravineHost: 'orravine.localhost', lindmereHost: 'lindmere.localhost', webFont: '' };
   return {
@@ -180,7 +189,7 @@ export function appFrame(renderWelcome: (markdown: string) => Promise<string>): 
         const [orravine, lindmere] = await Promise.all(
           ['welcome.md', 'welcome-lindmere.md'].map((file) => renderWelcome(readFileSync(root(`src/i18n/en-US/markdown/${file}`), 'utf8'))),
         );
-        const frame = `<script>${frameScript(hosts)}</script>\n    ${frameHtml({ ...hosts, welcomeHtml: { orravine, lindmere } })}`;
+        const frame = `<script>${frameScript(hosts, sources)}</script>\n    ${frameHtml({ ...hosts, welcomeHtml: { orravine, lindmere } }, sources)}`;
         return html.replace('</head>', `  <style>${FRAME_CSS}</style>\n  </head>`).replace(FRAME_MARK, frame);
       },
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { parse } from 'graphql';
+import { parse, print } from 'graphql';
 import type { Plugin } from 'vite';
 
 const DOCUMENT = /gql`((?:[^`$\\]|\$(?!\{))*)`/g;
@@ -39,10 +39,15 @@ export function lazyModule(code: string, treesModule: string): string | null {
   return `${withoutTagImport(out)}\nfunction __documentTrees() { return import(${JSON.stringify(treesModule)}); }\n`;
 }
 
-/** The tree chunk of one documents module: its documents' syntax trees, in source order. */
+/**
+ * The tree chunk of one documents module: its documents' syntax trees, and the texts they are
+ * sent as over HTTP (printed once here), in source order.
+ */
 export function treesModule(code: string): string {
-  const trees = [...code.matchAll(DOCUMENT)].map((match) => treeText(match[1]));
-  return `export const trees = JSON.parse(${JSON.stringify(`[${trees.join(',')}]`)});\n`;
+  const sources = [...code.matchAll(DOCUMENT)].map((match) => match[1]);
+  const trees = sources.map(treeText);
+  const texts = sources.map((text) => print(parse(text, { noLocation: true })));
+  return `export const trees = JSON.parse(${JSON.stringify(`[${trees.join(',')}]`)});\nexport const texts = ${JSON.stringify(texts)};\n`;
 }
 
 /**

@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FRAME_MARK, appFrame, frameHtml, frameScript } from '../build/appFrame';
 import { firstPaintFonts } from '../build/preloadHome';
-import { DEFAULT_THEME, LINDMERE_THEME } from '@/core/editions/theme';
+import { BODY_FONT_SIZE, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from '@/core/editions/theme';
+import enUS from '@/i18n/en-US';
+import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+
+const sources = {
+  orravine: DEFAULT_THEME,
+  lindmere: LINDMERE_THEME,
+  bodyFontSize: BODY_FONT_SIZE,
+  lindmereFavicon: LINDMERE_FAVICON,
+  texts: enUS,
+  lindmereTexts: whitelabelMessageOverrides,
+};
 
 // jsdom serves its page from "localhost": that name stands in for an edition host here.
 const webFont = 'https://fonts.example/fredoka.css';
@@ -10,7 +21,7 @@ const AS_LINDMERE = { orravineHost: 'orravine.example', lindmereHost: 'localhost
 const NEITHER = { orravineHost: 'orravine.example', lindmereHost: 'lindmere.example', webFont };
 
 function runFrameScript(hosts: typeof AS_ORRAVINE): DOMTokenList {
-  new Function(frameScript(hosts))();
+  new Function(frameScript(hosts, sources))();
   return document.documentElement.classList;
 }
 
@@ -75,7 +86,7 @@ describe('the page frame script', () => {
 });
 
 describe('the page frame', () => {
-  const html = frameHtml({ ...NEITHER, welcomeHtml: { orravine: '<h3>O</h3>', lindmere: '<h3>L</h3>' } });
+  const html = frameHtml({ ...NEITHER, welcomeHtml: { orravine: '<h3>O</h3>', lindmere: '<h3>L</h3>' } }, sources);
 
   it('holds both editions, each marked to show in its own edition only', () => {
     const frame = new DOMParser().parseFromString(html, 'text/html');
@@ -91,7 +102,7 @@ describe('the page frame', () => {
   });
 
   it('goes where index.html marks it, its styles into the head', async () => {
-    const plugin = appFrame(async (markdown) => `<p>${markdown.length}</p>`);
+    const plugin = appFrame(sources, async (markdown) => `<p>${markdown.length}</p>`);
     const transform = plugin.transformIndexHtml as { handler: (html: string) => Promise<string> };
     const out = await transform.handler(`<html><head></head><body><div id="app">${FRAME_MARK}</div></body></html>`);
     expect(out).not.toContain(FRAME_MARK);

@@ -2,6 +2,7 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, Observable, split } 
 import { setContext } from '@apollo/client/link/context';
 import { onError } from '@apollo/client/link/error';
 import { getMainDefinition } from '@apollo/client/utilities';
+import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { graphqlHttpUri } from '@/core/config';
 import { currentBearer, openSocket, reportSessionRefused } from './client';
 
@@ -21,6 +22,8 @@ const refusalLink = onError(({ graphQLErrors }) => {
 
 const httpLink = new HttpLink({ uri: graphqlHttpUri });
 
+let socketLink: GraphQLWsLink | undefined;
+
 // Subscriptions wait for the transport's chunk; everything else goes over HTTP at once.
 const wsLink = new ApolloLink(
   (operation) =>
@@ -28,8 +31,9 @@ const wsLink = new ApolloLink(
       let inner: { unsubscribe(): void } | undefined;
       let closed = false;
       openSocket().then(
-        ({ wsLink: link }) => {
-          if (!closed) inner = link.request(operation)?.subscribe(observer);
+        ({ wsClient }) => {
+          socketLink ??= new GraphQLWsLink(wsClient);
+          if (!closed) inner = socketLink.request(operation)?.subscribe(observer);
         },
         (error: unknown) => observer.error(error),
       );

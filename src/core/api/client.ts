@@ -1,6 +1,7 @@
 import type { ApolloClient, NormalizedCacheObject, FetchResult, OperationVariables, SubscriptionOptions } from '@apollo/client/core';
 import type { DocumentNode } from 'graphql';
 import { resolveDocument } from './lazyDocuments';
+import { sendOverHttp } from './http';
 import { firstPaint } from '@/core/startup/afterFirstPaint';
 
 /** Gives the token for the next operation, or empty text for none. */
@@ -50,7 +51,7 @@ type RealClient = ApolloClient<NormalizedCacheObject>;
 
 let real: Promise<RealClient> | undefined;
 
-/** The GraphQL client proper, loaded once, by the first operation. */
+/** The GraphQL client proper, loaded once, by the first operation that needs it. */
 export function loadRealClient(): Promise<RealClient> {
   // Operations asked for while the first screen renders start once it has painted.
   real ??= firstPaint()
@@ -66,6 +67,36 @@ async function ready<O extends { query?: DocumentNode; mutation?: DocumentNode }
     options.mutation && resolveDocument(options.mutation),
   ]);
   return [client, { ...options, ...(query ? { query } : {}), ...(mutation ? { mutation } : {}) }];
+}
+
+const httpHooks = {
+  bearer: currentBearer,
+  onErrors(errors: ReadonlyArray<{ message?: string }>) {
+    // "LOGIN" is the server's answer to a request that needs a session and came without a valid one.
+    if (errors.some((error) => error.message === 'LOGIN')) reportSessionRefused();
+  },
+};
+
+// Options the plain HTTP path honours; any other asks for the GraphQL client proper.
+const PLAIN_OPTIONS = new Set(['query', 'mutation', 'variables', 'fetchPolicy']);
+const plainOptions = (options: object) => Object.keys(options).every((key) => PLAIN_OPTIONS.has(key));
+
+/**
+ * Whether an operation goes as a plain HTTP request instead of through the GraphQL client:
+ * queries that neither read nor fill the cache, and mutations while there is no cache yet
+ * (nothing can then hold a result a mutation would change). The client's code is then
+ * fetched only by the first operation that needs its cache or a subscription.
+ */
+function goesPlain(options: { fetchPolicy?: string }, kind: 'query' | 'mutation'): boolean {
+  if (!plainOptions(options)) return false;
+  return kind === 'query' ? options.fetchPolicy === 'no-cache' : options.fetchPolicy === 'no-cache' || real === undefined;
+}
+
+async function sendPlain(doc: DocumentNode, variables: Record<string, unknown> | undefined, kind: 'query' | 'mutation') {
+  // Like every operation, it leaves the first screen to paint first.
+  await firstPaint();
+  const reply = await sendOverHttp(doc, variables, httpHooks, kind);
+  return kind === 'query' ? { ...reply, loading: false, networkStatus: 7 } : reply;
 }
 
 export interface Unsubscribable {
@@ -84,10 +115,12 @@ export interface SubscriptionObserver<T> {
  */
 export const apiClient = {
   query: (async (options) => {
+    if (goesPlain(options, 'query')) return sendPlain(options.query, options.variables, 'query');
     const [client, resolved] = await ready(options);
     return client.query(resolved);
   }) as RealClient['query'],
   mutate: (async (options) => {
+    if (goesPlain(options, 'mutation')) return sendPlain(options.mutation, options.variables, 'mutation');
     const [client, resolved] = await ready(options);
     return client.mutate(resolved);
   }) as RealClient['mutate'],

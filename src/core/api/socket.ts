@@ -1,9 +1,8 @@
-import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { createClient, type Client } from 'graphql-ws';
 import { graphqlWsUri } from '@/core/config';
 import { currentBearer } from './client';
 
-/** The WebSocket transport; its own chunk, loaded right after start. */
+/** The WebSocket transport; its own chunk, loaded right after start (the GraphQL client links to it). */
 export const wsClient: Client = createClient({
   url: graphqlWsUri,
   // Recomputed for every connection, so a reconnect carries the current session.
@@ -13,5 +12,3 @@ export const wsClient: Client = createClient({
   retryAttempts: Infinity,
   shouldRetry: () => true,
 });
-
-export const wsLink = new GraphQLWsLink(wsClient);
