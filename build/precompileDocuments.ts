@@ -7,6 +7,7 @@ const DOCUMENT = /gql`((?:[^`$\\]|\$(?!\{))*)`/g;
 const GQL_IMPORT = /import\s*\{\s*gql\s*\}\s*from\s*'@apollo\/client\/core';?\r?\n?/;
 const DOCUMENTS_MODULE = /[\\/]src[\\/]core[\\/]api[\\/]documents[\\/]([^\\/]+)\.ts$/;
 const TREES_PREFIX = 'virtual:document-trees/';
+const TEXTS_PREFIX = 'virtual:document-texts/';
 
 function treeText(text: string): string {
   // A malformed document fails the build here rather than at run time.
@@ -26,28 +27,41 @@ export function precompileModule(code: string): string | null {
 
 /**
  * Like `precompileModule`, but each document becomes a small stand-in that names its place in
- * the module's tree chunk (`treesModule`), which the API client loads on the document's first use.
+ * the module's tree chunk (`treesModule`), which the GraphQL client loads on the document's first
+ * use, and in its text chunk (`textsModule`), all that a plain HTTP request needs.
  */
-export function lazyModule(code: string, treesModule: string): string | null {
+export function lazyModule(code: string, treesModule: string, textsModule = treesModule): string | null {
   if (!code.includes('gql`')) return null;
   let index = 0;
   const out = code.replace(DOCUMENT, (_match, text: string) => {
     treeText(text);
-    return `{ kind: 'LazyDocument', index: ${index++}, load: __documentTrees }`;
+    return `{ kind: 'LazyDocument', index: ${index++}, load: __documentTrees, loadText: __documentTexts }`;
   });
   if (index === 0) return null;
-  return `${withoutTagImport(out)}\nfunction __documentTrees() { return import(${JSON.stringify(treesModule)}); }\n`;
+  return `${withoutTagImport(out)}\nfunction __documentTrees() { return import(${JSON.stringify(treesModule)}); }\nfunction __documentTexts() { return import(${JSON.stringify(textsModule)}); }\n`;
+}
+
+/** The tree chunk of one documents module: its documents' syntax trees, in source order. */
+export function treesModule(code: string): string {
+  const trees = [...code.matchAll(DOCUMENT)].map((match) => treeText(match[1]));
+  return `export const trees = JSON.parse(${JSON.stringify(`[${trees.join(',')}]`)});\n`;
 }
 
 /**
- * The tree chunk of one documents module: its documents' syntax trees, and the texts they are
- * sent as over HTTP (printed once here), in source order.
+ * The text chunk of one documents module: each document as sent over HTTP (printed once here),
+ * with its operation's name and kind, in source order.
  */
-export function treesModule(code: string): string {
-  const sources = [...code.matchAll(DOCUMENT)].map((match) => match[1]);
-  const trees = sources.map(treeText);
-  const texts = sources.map((text) => print(parse(text, { noLocation: true })));
-  return `export const trees = JSON.parse(${JSON.stringify(`[${trees.join(',')}]`)});\nexport const texts = ${JSON.stringify(texts)};\n`;
+export function textsModule(code: string): string {
+  const texts = [...code.matchAll(DOCUMENT)].map((match) => {
+    const tree = parse(match[1], { noLocation: true });
+    const operation = tree.definitions.find((d) => d.kind === 'OperationDefinition');
+    return {
+      text: operation ? print(tree) : '',
+      operationName: operation?.name?.value ?? null,
+      operation: operation?.operation ?? null,
+    };
+  });
+  return `export const texts = ${JSON.stringify(texts)};\n`;
 }
 
 /**
@@ -65,12 +79,18 @@ export function precompileDocuments(): Plugin {
       lazy = config.command === 'build' && !config.build.ssr && config.mode !== 'test';
     },
     resolveId(id) {
-      return id.startsWith(TREES_PREFIX) ? `\0${id}` : null;
+      return id.startsWith(TREES_PREFIX) || id.startsWith(TEXTS_PREFIX) ? `\0${id}` : null;
     },
     load(id) {
-      if (!id.startsWith(`\0${TREES_PREFIX}`)) return null;
-      const file = sources.get(id.slice(1 + TREES_PREFIX.length));
-      return file ? treesModule(readFileSync(file, 'utf8')) : null;
+      for (const [prefix, build] of [
+        [TREES_PREFIX, treesModule],
+        [TEXTS_PREFIX, textsModule],
+      ] as const) {
+        if (!id.startsWith(`\0${prefix}`)) continue;
+        const file = sources.get(id.slice(1 + prefix.length));
+        return file ? build(readFileSync(file, 'utf8')) : null;
+      }
+      return null;
     },
     transform(code, id) {
       const match = DOCUMENTS_MODULE.exec(id);
@@ -81,7 +101,7 @@ export function precompileDocuments(): Plugin {
       }
       const name = basename(match[1]);
       sources.set(name, id.replace(/\?.*$/, ''));
-      const out = lazyModule(code, `${TREES_PREFIX}${name}`);
+      const out = lazyModule(code, `${TREES_PREFIX}${name}`, `${TEXTS_PREFIX}${name}`);
       return out === null ? null : { code: out, map: null };
     },
   };

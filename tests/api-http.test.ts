@@ -3,7 +3,7 @@ import { parse } from 'graphql';
 import { sendOverHttp, type HttpHooks } from '@/core/api/http';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
 import { resolveDocumentText } from '@/core/api/lazyDocuments';
-import { treesModule } from '../build/precompileDocuments';
+import { textsModule } from '../build/precompileDocuments';
 
 const THINGS = parse('query allThings($first: Int) { allThings(first: $first) { nodes { id name } } }', { noLocation: true });
 const SIGN_OUT = parse('mutation signOut { signOut(input: {}) { clientMutationId } }', { noLocation: true });
@@ -104,13 +104,13 @@ describe('which operations skip the GraphQL client', () => {
 });
 
 describe('document texts', () => {
-  it('come from the build\u2019s tree chunk, printed once, beside the trees', async () => {
-    const module = treesModule("export const a = gql`query  one { a }`;\nexport const b = gql`mutation two($x: Int) { b(x: $x) }`;\n");
+  it('come from the build\u2019s text chunk, printed once', async () => {
+    const module = textsModule("export const a = gql`query  one { a }`;\nexport const b = gql`mutation two($x: Int) { b(x: $x) }`;\n");
     const chunk = new Function('exports', module.replace(/export const (\w+) =/g, 'exports.$1 ='));
-    const exports: { trees?: unknown[]; texts?: string[] } = {};
+    const exports: { texts?: unknown[] } = {};
     chunk(exports);
-    const load = async () => exports as { trees: never[]; texts: string[] };
-    const lazy = (index: number) => ({ kind: 'LazyDocument', index, load }) as never;
+    const load = () => Promise.reject(new Error('the trees are not needed'));
+    const lazy = (index: number) => ({ kind: 'LazyDocument', index, load, loadText: async () => exports }) as never;
     expect(await resolveDocumentText(lazy(1))).toEqual({ text: 'mutation two($x: Int) {\n  b(x: $x)\n}', operationName: 'two', operation: 'mutation' });
     expect((await resolveDocumentText(lazy(0))).text).toBe('query one {\n  a\n}');
   });

@@ -1,10 +1,14 @@
 import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 
-/** A document of a production build: its syntax tree waits in its module's tree chunk. */
+/**
+ * A document of a production build: its syntax tree waits in its module's tree chunk, its text
+ * (all a plain HTTP request needs) in its text chunk.
+ */
 interface LazyDocument {
   kind: 'LazyDocument';
   index: number;
-  load(): Promise<{ trees: DocumentNode[]; texts?: string[] }>;
+  load(): Promise<{ trees: DocumentNode[] }>;
+  loadText(): Promise<{ texts: DocumentText[] }>;
 }
 
 function isLazy(doc: DocumentNode | LazyDocument): doc is LazyDocument {
@@ -28,20 +32,18 @@ export interface DocumentText {
   operation: OperationDefinitionNode['operation'] | null;
 }
 
-/** A document's text, name and kind, as they go over HTTP; loads its tree chunk on first use. */
+/** A document's text, name and kind, as they go over HTTP; loads its text chunk on first use. */
 export async function resolveDocumentText(doc: DocumentNode): Promise<DocumentText> {
   const held = doc as DocumentNode | LazyDocument;
-  let tree = doc;
-  let text: string | undefined;
   if (isLazy(held)) {
-    const { trees, texts } = await held.load();
-    tree = trees[held.index];
-    text = texts?.[held.index];
-    if (!tree) throw new Error(`GraphQL document ${held.index} is missing from its chunk`);
+    const { texts } = await held.loadText();
+    const found = texts[held.index];
+    if (!found) throw new Error(`GraphQL document ${held.index} is missing from its chunk`);
+    return found;
   }
-  const definition = tree.definitions.find((d): d is OperationDefinitionNode => d.kind === 'OperationDefinition');
+  const definition = doc.definitions.find((d): d is OperationDefinitionNode => d.kind === 'OperationDefinition');
   if (!definition) return { text: '', operationName: null, operation: null };
   // Outside a production build documents are trees only: the printer comes along then.
-  text ??= (await import('graphql/language/printer')).print(tree);
-  return { text, operationName: definition.name?.value ?? null, operation: definition.operation };
+  const { print } = await import('graphql/language/printer');
+  return { text: print(doc), operationName: definition.name?.value ?? null, operation: definition.operation };
 }
