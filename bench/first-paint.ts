@@ -2,7 +2,7 @@
 // stack (one component with a header bar), both served statically with the API unanswered and
 // the CPU throttled 4x. Reports the paints, the load event and their ratios.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -64,11 +64,18 @@ interface Paints {
   files: number;
 }
 
-async function measureOnce(browser: Browser, url: string): Promise<Paints> {
+/** A mobile network of a mid-range phone: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+async function measureOnce(browser: Browser, url: string, network = false): Promise<Paints> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  }
   let bytes = 0;
   let files = 0;
   page.on('response', (response) => {
@@ -87,9 +94,9 @@ async function measureOnce(browser: Browser, url: string): Promise<Paints> {
       for (const entry of list.getEntries()) w.__lcp = Math.max(w.__lcp, entry.startTime);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   // Largest paint settles once nothing new paints; a second is enough for the home frame.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(network ? 3000 : 1500);
   const figures = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -115,12 +122,12 @@ function sizeOf(distDir: string, file: string | undefined): Size {
   return { raw: code.length, gzip: gzipSync(code).length };
 }
 
-/** The entry script, and the app's start chunk it loads once the served frame has painted. */
+/** The entry script, and the app's start chunk it fetches and runs once the served frame has painted. */
 function entrySizes(distDir: string): { entry: Size; start: Size } {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  const start = /<link rel="modulepreload"[^>]+href="\/?([^"]*startApp-[^"]+\.js)"/.exec(html)?.[1];
-  return { entry: sizeOf(distDir, entry), start: sizeOf(distDir, start) };
+  const start = readdirSync(join(distDir, 'assets')).find((file) => /^startApp-.*\.js$/.test(file));
+  return { entry: sizeOf(distDir, entry), start: sizeOf(distDir, start && `assets/${start}`) };
 }
 
 export async function run(): Promise<void> {
@@ -149,11 +156,18 @@ export async function run(): Promise<void> {
   });
   const appRuns: Paints[] = [];
   const floorRuns: Paints[] = [];
+  const appOnPhone: Paints[] = [];
+  const floorOnPhone: Paints[] = [];
   try {
     // Interleaved, so a busy moment of the machine falls on both pages alike.
     for (let round = 0; round < ROUNDS; round++) {
       appRuns.push(await measureOnce(browser, `http://orravine.localhost:${app.port}/`));
       floorRuns.push(await measureOnce(browser, `http://orravine.localhost:${floor.port}/`));
+    }
+    // The same on a phone's network: here files take time to arrive, as they do for a user.
+    for (let round = 0; round < ROUNDS; round++) {
+      appOnPhone.push(await measureOnce(browser, `http://orravine.localhost:${app.port}/`, true));
+      floorOnPhone.push(await measureOnce(browser, `http://orravine.localhost:${floor.port}/`, true));
     }
   } finally {
     await browser.close();
@@ -170,16 +184,22 @@ export async function run(): Promise<void> {
     bytes: median(runs.map((r) => r.bytes)),
     files: median(runs.map((r) => r.files)),
   });
-  const a = summary(appRuns);
-  const f = summary(floorRuns);
   const { entry, start } = entrySizes(appDir);
   const kb = (size: Size) => `${(size.raw / 1024).toFixed(1)} KB raw, ${(size.gzip / 1024).toFixed(1)} KB gzip`;
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`CPU throttled ${CPU_THROTTLE}x, 1280x800, median of ${ROUNDS} rounds, API unanswered`);
+  const report = (title: string, appRounds: Paints[], floorRounds: Paints[]) => {
+    const a = summary(appRounds);
+    const f = summary(floorRounds);
+    const before = appRounds.filter((r) => r.fcp < r.load).length;
+    const floorBefore = floorRounds.filter((r) => r.fcp < r.load).length;
+    console.log(title);
+    console.log(`  home page: FCP ${ms(a.fcp)}, LCP ${ms(a.lcp)}, load event ${ms(a.load)}; ${a.files} JS/CSS files, ${(a.bytes / 1024).toFixed(1)} KB gzip`);
+    console.log(`  floor page: FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, load event ${ms(f.load)}; ${f.files} JS/CSS files, ${(f.bytes / 1024).toFixed(1)} KB gzip`);
+    console.log(
+      `  ratios to the floor: FCP ${(a.fcp / f.fcp).toFixed(2)}, LCP ${(a.lcp / f.lcp).toFixed(2)} (goal at most ${PAINT_GOAL}); home FCP before its load event in ${before} of ${appRounds.length} rounds (floor page: ${floorBefore} of ${floorRounds.length})`,
+    );
+  };
   console.log(`  entry chunk: ${kb(entry)}; app start chunk (runs once the served frame has painted): ${kb(start)}`);
-  console.log(`  home page: FCP ${ms(a.fcp)}, LCP ${ms(a.lcp)}, load event ${ms(a.load)}; ${a.files} JS/CSS files, ${(a.bytes / 1024).toFixed(1)} KB gzip`);
-  console.log(`  floor page: FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, load event ${ms(f.load)}; ${f.files} JS/CSS files, ${(f.bytes / 1024).toFixed(1)} KB gzip`);
-  console.log(
-    `  ratios to the floor: FCP ${(a.fcp / f.fcp).toFixed(2)}, LCP ${(a.lcp / f.lcp).toFixed(2)} (goal at most ${PAINT_GOAL}); home FCP ${a.fcp < a.load ? 'before' : 'after'} its load event (median; before it in ${appRuns.filter((r) => r.fcp < r.load).length} of ${appRuns.length} rounds)`,
-  );
+  report(`CPU throttled ${CPU_THROTTLE}x, 1280x800, median of ${ROUNDS} rounds, API unanswered, files over the loopback:`, appRuns, floorRuns);
+  report('The same on a phone network (150 ms round trips, 1.6 Mbit/s down):', appOnPhone, floorOnPhone);
 }

@@ -7,18 +7,18 @@ interface AssetInfo {
 }
 
 /**
- * The font files of a stylesheet that the first paint draws with: the icon font and the body
- * font's Latin range, so the served frame paints in them rather than in a stand-in font that
- * the app's own paint would then replace.
+ * The font file of a stylesheet that the first paint draws its text with: the body font's Latin
+ * range, so the served frame paints in it rather than in a stand-in font that the app's own
+ * paint would then replace. The icon font (ten times larger, and drawn invisible until it has
+ * arrived whichever way) must not take the stylesheet's bandwidth.
  */
 export function firstPaintFonts(css: string): string[] {
   const files: string[] = [];
   for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
     const url = /url\(["']?\/?([^"')]+\.woff2)["']?\)/.exec(rule)?.[1];
     if (!url) continue;
-    const icons = /font-family:\s*["']?Material Icons["']?\s*;/.test(rule);
     const latin = /font-family:\s*["']?Roboto["']?\s*;/.test(rule) && /font-style:\s*normal/.test(rule) && /unicode-range:\s*U\+\?\?[,;}]/.test(rule);
-    if (icons || latin) files.push(url);
+    if (latin) files.push(url);
   }
   return files;
 }
@@ -33,10 +33,13 @@ interface ChunkInfo {
 }
 
 /**
- * The app's start and the home page, the first screen of most visits: their chunks and what they
- * import are named in index.html, so they download beside the entry instead of after it has run.
+ * The home page is the first screen of most visits: its chunk and what it imports are named in
+ * index.html, so they download beside the entry instead of after it has run; so are the styles
+ * of the app's start. The start's own code (the largest file) is named only to be left out: the
+ * entry fetches it once the served frame has painted, so it does not take the stylesheet's
+ * bandwidth on a slow network, nor the main thread on a slow phone, before that paint.
  */
-export function preloadHome(moduleSuffixes = ['/src/core/startup/startApp.ts', '/src/dashboard/Dashboard.vue']): Plugin {
+export function preloadHome(start = '/src/core/startup/startApp.ts', home = '/src/dashboard/Dashboard.vue'): Plugin {
   return {
     name: 'preload-home',
     apply: 'build',
@@ -53,8 +56,8 @@ export function preloadHome(moduleSuffixes = ['/src/core/startup/startApp.ts', '
           const asset = bundle[css] as AssetInfo | undefined;
           if (asset?.type === 'asset') for (const font of firstPaintFonts(String(asset.source))) fonts.add(font);
         }
-        const starts = moduleSuffixes.map((suffix) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix)));
-        if (starts.some((c) => !c)) return html;
+        const [startChunk, homeChunk] = [start, home].map((suffix) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix)));
+        if (!startChunk || !homeChunk) return html;
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -67,7 +70,9 @@ export function preloadHome(moduleSuffixes = ['/src/core/startup/startApp.ts', '
             if (next) visit(next);
           }
         };
-        for (const chunk of starts) visit(chunk as ChunkInfo);
+        visit(startChunk);
+        visit(homeChunk);
+        scripts.delete(startChunk.fileName);
         const tags = [
           ...[...fonts].map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
           ...[...styles].filter((f) => !html.includes(f)).map((f) => `<link rel="stylesheet" href="/${f}">`),

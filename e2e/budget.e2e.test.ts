@@ -39,7 +39,9 @@ describe.each([
     const frame = await context.newPage();
     // Without the app's code the page shows only what the server sent.
     await frame.route(/\/assets\/startApp-[^/]*\.js$/, (route) => route.abort());
-    await frame.goto(pageUrl(host, '/'), { waitUntil: 'load' });
+    // Not waiting for the app, which never comes here.
+    await frame.goto(pageUrl(host, '/'), { waitUntil: 'domcontentloaded' });
+    await frame.waitForLoadState('load');
     const name = host === 'lindmere' ? 'Lindmere' : 'Orravine';
     expect(await frame.title()).toBe(name);
     const shownText = await frame.locator('body').innerText();
@@ -62,9 +64,9 @@ describe('the served frame', () => {
     const context = await newContext(browser(), { storage: { auth: { role: 'tq_user', token: 'x' } } });
     const page = await context.newPage();
     await page.route(/\/assets\/startApp-[^/]*\.js$/, (route) => route.abort());
-    await page.goto(pageUrl('orravine', '/'), { waitUntil: 'load' });
+    await page.goto(pageUrl('orravine', '/'), { waitUntil: 'domcontentloaded' });
     expect(await page.locator('body').innerText()).not.toMatch(/Sign in|What is Orravine for\?/);
-    await page.goto(pageUrl('orravine', '/things'), { waitUntil: 'load' });
+    await page.goto(pageUrl('orravine', '/things'), { waitUntil: 'domcontentloaded' });
     expect((await page.locator('body').innerText()).trim()).toBe('');
     await context.close();
   });

@@ -75,6 +75,7 @@ export async function newContext(browser: Browser, options: ContextOptions = {})
     viewport: { width: options.width ?? DESKTOP.width, height: options.height ?? DESKTOP.height },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  waitForTheAppOnLoad(context);
   if (options.storage) {
     const host = HOSTS[options.host ?? 'orravine'];
     await context.addInitScript(
@@ -88,6 +89,36 @@ export async function newContext(browser: Browser, options: ContextOptions = {})
     );
   }
   return context;
+}
+
+/**
+ * The app starts once the served page has painted, which may be after its load event: a journey's
+ * page.goto and page.reload (waiting for the load event) resolve once the app has mounted too, so
+ * what a journey does next reaches the running app.
+ */
+function waitForTheAppOnLoad(context: BrowserContext): void {
+  const newPage = context.newPage.bind(context);
+  const mounted = (page: Page) =>
+    page.waitForFunction(() => {
+      const app = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null;
+      return !app || !!app.__vue_app__;
+    });
+  context.newPage = async () => {
+    const page = await newPage();
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      if (!options?.waitUntil || options.waitUntil === 'load') await mounted(page);
+      return response;
+    };
+    page.reload = async (options) => {
+      const response = await reload(options);
+      if (!options?.waitUntil || options.waitUntil === 'load') await mounted(page);
+      return response;
+    };
+    return page;
+  };
 }
 
 /** Reseeds the server's data, so each journey starts from the fixtures. */

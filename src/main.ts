@@ -5,6 +5,6 @@ import '@/css/quasar-core.sass';
 import '@/css/app.scss';
 import { afterFirstPaint } from './core/startup/afterFirstPaint';
 
-// The app's code downloads beside this (the page names it), but runs only once the served frame
-// has painted: evaluating it first would hold that paint back.
+// The app's code is fetched and run once the served frame has painted: fetching it beside the
+// stylesheet would slow that paint on a slow network, and running it first would hold it back.
 afterFirstPaint(() => void import('./core/startup/startApp').then((m) => m.startApp()), 0);

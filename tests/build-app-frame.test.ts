@@ -116,7 +116,7 @@ describe('fonts of the first paint', () => {
   const face = (family: string, file: string, range = '', style = 'normal') =>
     `@font-face{font-family:${family};font-style:${style};font-weight:100 900;font-display:swap;src:url(/assets/${file})format("woff2")${range ? `;unicode-range:${range}` : ''}}`;
 
-  it('picks the icon font and the Latin range of the body font only', () => {
+  it('picks the Latin range of the body font only', () => {
     const css = [
       face('Material Icons', 'icons.woff2'),
       face('Roboto', 'cyrillic.woff2', 'U+301,U+400-45F'),
@@ -125,6 +125,6 @@ describe('fonts of the first paint', () => {
       face('Roboto', 'latin-ext.woff2', 'U+100-2BA'),
       '.q-btn{color:red}',
     ].join('');
-    expect(firstPaintFonts(css)).toEqual(['assets/icons.woff2', 'assets/latin.woff2']);
+    expect(firstPaintFonts(css)).toEqual(['assets/latin.woff2']);
   });
 });
