@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { print } from 'graphql';
+import { addTypenameToDocument } from '@apollo/client/utilities';
 import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
 import { documentCatalogue as docs } from '@/core/api/documents/catalogue';
@@ -73,8 +74,9 @@ const reset = () => fetch(`${server.url}/__test/reset`, { method: 'POST' });
 describe('query limits', () => {
   const schema = buildServerSchema();
 
-  it.each(Object.entries(docs))('lets the client document %s through', (_name, doc) => {
-    expect(limitedValidate(schema, limitedParse(print(doc))).map((e) => e.message)).toEqual([]);
+  // The GraphQL client adds `__typename` to every selection, which weighs too.
+  it.each(Object.entries(docs))('lets the client document %s through as the client sends it', (_name, doc) => {
+    expect(limitedValidate(schema, limitedParse(print(addTypenameToDocument(doc)))).map((e) => e.message)).toEqual([]);
   });
 
   it('answers a nest within the depth limit', async () => {

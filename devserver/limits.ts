@@ -7,14 +7,15 @@ import type { GraphQLArmorRejectCallback } from '@escape.tech/graphql-armor-type
 
 /**
  * What one document may ask of the server, with the rules' own weights (a list asked for with
- * `first: n` weighs n times its rows). The client's own documents stay inside these: the deepest
- * nests 7 levels, the costliest (sensor readings, first 10000) weighs 117500, none uses an alias,
+ * `first: n` weighs n times its rows). The client's own documents, as its GraphQL client sends them
+ * (with `__typename` added to every selection), stay inside these: the deepest nests 7 levels, the
+ * costliest (sensor readings, first 10000) weighs 155000, none uses an alias,
  * the longest has 133 tokens. A query that nests relations to blow up its answer, or a huge one,
  * is refused before anything runs.
  */
 export const QUERY_LIMITS = {
   depth: 10,
-  cost: 150_000,
+  cost: 200_000,
   aliases: 15,
   tokens: 1000,
 } as const;

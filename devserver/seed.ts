@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Db, newDeviceRow, newId, nowText, type Point } from './db.ts';
 import { hashPassword, digest } from './passwords.ts';
 import { applyUplink, deviceColour, refreshThingStatus } from './status.ts';
-import { decodedPayload, hashText, prng, uplinkDocument } from './uplinks.ts';
+import { seededUplinks } from './uplinks.ts';
 import { generateLargeData, type LargeOptions } from './largeData.ts';
 import { addActivityHistory } from './activityHistory.ts';
 import { seedCommunity } from './communitySeed.ts';
@@ -16,8 +16,8 @@ export interface SeedOptions {
 }
 
 const DAY = 86400000;
-const UPLINK_EVERY_MS = 3 * 3600000;
-const UPLINK_DAYS = 120;
+const UPLINK_EVERY_MS = 20 * 60000;
+const UPLINK_DAYS = 200;
 
 function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
@@ -201,16 +201,13 @@ export function buildDb(options: SeedOptions, now = Date.now()): Db {
     db.deviceAccesses.insert({ id: newId(), deviceId: d.id, userId: d.ownerId, isOwner: true, createdAt: ago(d.daysAgo) });
     // Months of readings, generated rather than stored.
     const days = Math.min(d.uplinkDays ?? UPLINK_DAYS, d.daysAgo);
-    const rand = prng(hashText(d.deviceId));
     const step = d.model === 'The Things Uno' ? 24 * 3600000 : UPLINK_EVERY_MS;
-    const start = now - days * DAY;
     let latest: Record<string, unknown> | null = null;
     let latestAt = '';
-    for (let t = start + step; t <= now; t += step) {
-      const payload = decodedPayload(device, t, rand);
-      const at = nowText(t);
-      db.addSensorData({ id: newId(), deviceId: d.id, thingId: d.thingId, createdAt: at, data: uplinkDocument(device, t, payload, rand) });
-      latest = payload;
+    for (const uplink of seededUplinks(device, days, step, now)) {
+      const at = nowText(uplink.atMs);
+      db.addSensorData({ id: newId(), deviceId: d.id, thingId: d.thingId, createdAt: at, data: uplink.data });
+      latest = uplink.payload;
       latestAt = at;
     }
     if (latest) db.devices.update(d.id, applyUplink(device, latest, latestAt));

@@ -354,8 +354,9 @@ describe('devices', () => {
     const since = new Date(Date.now() - 2 * 86400000).toISOString();
     const r = await run(docs.allSensorDataByDeviceQuery, { deviceId: ID.planterSensor, greaterThan: since });
     const rows = r.data?.allSensorData.nodes as { createdAt: string; data: string }[];
-    expect(rows.length).toBeGreaterThan(10);
-    expect(rows.length).toBeLessThanOrEqual(17);
+    // One uplink every 20 minutes.
+    expect(rows.length).toBeGreaterThanOrEqual(143);
+    expect(rows.length).toBeLessThanOrEqual(145);
     expect(rows[0].createdAt > rows[1].createdAt).toBe(true);
     expect(JSON.parse(rows[0].data).uplink_message.decoded_payload.water_SOIL).toBeTypeOf('number');
     const last = await run(docs.lastSensorData, { deviceId: ID.planterSensor });

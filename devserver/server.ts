@@ -13,6 +13,7 @@ import { makeMail, sessionFromAuthorization, type App, type Ctx, type ThingEvent
 import { buildServerSchema, unresolvedRootFields } from './schema.ts';
 import { headerOf, readBody, sendJson, sendText, BodyTooLarge } from './http.ts';
 import { serveAsset } from './assets.ts';
+import { unreachableDevices } from './resolvers/devices.ts';
 import { pruneUploads } from './uploads.ts';
 import { limitedParse, limitedValidationRules, limitedValidate } from './limits.ts';
 import { uplinkHook } from './uplinkReceipt.ts';
@@ -147,6 +148,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return sendJson(res, 200, { ok: true });
       }
       if (url.pathname === '/__test/outbox' && req.method === 'GET') return sendJson(res, 200, app.db.outbox);
+      if (url.pathname === '/__test/downlink-outage' && req.method === 'POST') {
+        unreachableDevices(app.db).add(url.searchParams.get('deviceId') ?? '');
+        return sendJson(res, 200, { ok: true });
+      }
       if (url.pathname === '/__test/uplink' && req.method === 'POST') return uplinkHook(app, req, res);
       return sendText(res, 404, 'Not found');
     }

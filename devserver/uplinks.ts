@@ -68,3 +68,37 @@ export function uplinkDocument(device: DeviceRow, atMs: number, payload: Record<
     },
   });
 }
+
+export interface SeededUplink {
+  atMs: number;
+  payload: Record<string, number | string>;
+  data: string;
+}
+
+// Reseeding happens before every journey; the documents of a slot never change, so they are
+// built once per process and shared by later data sets.
+const uplinkCache = new Map<string, SeededUplink>();
+
+/**
+ * A device's uplinks every `stepMs` over the last `days` days, on a fixed grid of slots so a
+ * later reseed finds most of them made already. Each slot has its own random stream.
+ */
+export function seededUplinks(device: DeviceRow, days: number, stepMs: number, now: number): SeededUplink[] {
+  const first = Math.ceil((now - days * 86400000) / stepMs);
+  const last = Math.floor(now / stepMs);
+  const where = device.location ? `${device.location.x},${device.location.y}` : '';
+  const out: SeededUplink[] = [];
+  for (let slot = first; slot <= last; slot++) {
+    const key = `${device.id}|${device.deviceId}|${device.model}|${where}|${stepMs}|${slot}`;
+    let uplink = uplinkCache.get(key);
+    if (!uplink) {
+      const atMs = slot * stepMs;
+      const rand = prng(hashText(key));
+      const payload = decodedPayload(device, atMs, rand);
+      uplink = { atMs, payload, data: uplinkDocument(device, atMs, payload, rand) };
+      uplinkCache.set(key, uplink);
+    }
+    out.push(uplink);
+  }
+  return out;
+}

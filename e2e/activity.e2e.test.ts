@@ -97,7 +97,9 @@ describe('the activity page', () => {
     expect(await page.innerText('[data-test="activity-filter-count"]')).toBe('2');
     await page.click('[data-test="activity-filter-button"]');
     await page.locator('[data-test="activity-filter-panel"]').waitFor();
-    await page.click('[data-test="activity-clear-filters"]');
+    // Straight to the button: a late shift of the layout (a panel still sliding open, cards
+    // above filling in) must not move the click off it.
+    await page.locator('[data-test="activity-clear-filters"]').dispatchEvent('click');
     await page.waitForURL((url) => url.search === '');
     expect(await page.locator('[data-test="activity-filter-count"]').count()).toBe(0);
     await context.close();

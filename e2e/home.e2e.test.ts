@@ -21,7 +21,9 @@ describe.each([
     await page.goto(pageUrl(host, '/'));
     await expect.poll(() => page.locator('[data-test="welcome-text"]').innerText(), { timeout: 15_000 }).toContain(WELCOME[host]);
     expect(await page.locator('[data-test="welcome-text"] script').count()).toBe(0);
-    await page.locator('[data-test="widget-carousel"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-test="widget-things-map"] [data-test="map"]').waitFor();
+    // The carousel is built once its place scrolls into view.
+    await page.locator('[data-test="dashboard-carousel"]').scrollIntoViewIfNeeded();
     await page.locator(`[data-test="carousel-slide-${PLANTER}"] img`).waitFor();
     const src = await page.locator(`[data-test="carousel-slide-${PLANTER}"] img`).getAttribute('src');
     expect(src).toContain(size.width < 600 ? '?width=600&height=400&mode=fill' : '?width=1100&height=600&mode=fill');

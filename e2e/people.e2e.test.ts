@@ -52,6 +52,9 @@ describe.each([
 
   it('shows the community hub with my groups and the leaderboard', async () => {
     const { context, page } = await signedIn('/community', size);
+    // Every group on the map at the top; the widgets are built once they scroll into view.
+    await page.locator('[data-test="community-map"] [data-test="map"]').waitFor();
+    await page.locator('[data-test="community-widgets"]').scrollIntoViewIfNeeded();
     await page.locator('[data-test="widget-my-groups"]').waitFor();
     await expect.poll(() => page.locator('[data-test="my-group-name"]').allInnerTexts()).toEqual(['Hollow Lane Orchard', 'Meadowbrook Tovelet']);
     await expect.poll(() => page.locator('[data-test="leader-name"]').allInnerTexts()).toEqual(['alice', 'bob', 'carol', 'admin', 'dave']);

@@ -74,7 +74,9 @@ describe('the task list', () => {
     await page.reload();
     await expect.poll(() => titles(page), { timeout: 15_000 }).toEqual(before);
 
-    await page.click('[data-test="tasks-clear-all"]');
+    // Straight to the button: a late shift of the layout (a panel still sliding open, cards
+    // above filling in) must not move the click off it.
+    await page.locator('[data-test="tasks-clear-all"]').dispatchEvent('click');
     await page.waitForURL((url) => url.searchParams.get('view') === 'assigned' && !url.searchParams.has('search'));
     expect(query(page)).toEqual({ view: 'assigned', sort: 'titleAsc' });
     // "assigned" still counts as a filter, so the clear button stays.

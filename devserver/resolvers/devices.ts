@@ -67,6 +67,28 @@ function parseDownlink(message: string): 'on' | 'off' {
   return payload.ledState as 'on' | 'off';
 }
 
+// Devices the stand-in network server cannot reach: their downlinks fail. Kept per data set,
+// so a reseed brings every device back.
+const outages = new WeakMap<Db, Set<string>>();
+
+export function unreachableDevices(db: Db): Set<string> {
+  let set = outages.get(db);
+  if (!set) outages.set(db, (set = new Set()));
+  return set;
+}
+
+/** Orders by time on parsed instants: sorting thousands of rows on their texts costs seconds. */
+function sensorRows(rows: SensorDataRow[], args: In): { rows: SensorDataRow[]; args: In } {
+  const order = Array.isArray(args.orderBy) ? args.orderBy : args.orderBy ? [args.orderBy] : [];
+  if (order.length !== 1 || (order[0] !== 'CREATED_AT_DESC' && order[0] !== 'CREATED_AT_ASC')) return { rows, args };
+  const sign = order[0] === 'CREATED_AT_DESC' ? -1 : 1;
+  const sorted = rows
+    .map((row) => ({ row, at: Date.parse(`${row.createdAt}Z`) }))
+    .sort((a, b) => sign * (a.at - b.at))
+    .map((entry) => entry.row);
+  return { rows: sorted, args: { ...args, orderBy: null } };
+}
+
 function hasDeviceAccess(db: Db, deviceId: string, userId: string): boolean {
   return db.deviceAccesses.by('deviceId', deviceId).some((a) => a.userId === userId);
 }
@@ -120,7 +142,8 @@ export const deviceResolvers: ResolverMap = {
         }
         return ok;
       });
-      return conn(visible, args);
+      const ordered = sensorRows(visible, args);
+      return conn(ordered.rows, ordered.args);
     },
     nearestDevice: (_p, { latitude, longitude }: In, ctx) => {
       const here = { x: toNumber(latitude), y: toNumber(longitude) };
@@ -218,6 +241,7 @@ export const deviceResolvers: ResolverMap = {
     deviceDownPush: (_p, { input }: In, ctx) => {
       const device = editableDevice(ctx, input.deviceId);
       const state = parseDownlink(String(input.message ?? ''));
+      if (unreachableDevices(ctx.db).has(device.id)) fail('Downlink could not be queued');
       // The stand-in network server confirms at once: the output switches as asked.
       ctx.db.devices.update(device.id, { ledState: state });
       if (device.thingId) ctx.app.publish(device.thingId, 'device');

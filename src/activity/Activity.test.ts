@@ -180,6 +180,19 @@ describe('Activity page', () => {
     expect(router.currentRoute.value.query).toEqual(expected);
   });
 
+  it('a change made while the one before is still navigating carries it along', async () => {
+    signIn('alice');
+    const { wrapper, router } = await mountPage('/activity');
+    let release = () => undefined as void;
+    const slow = new Promise<void>((done) => (release = done));
+    router.beforeEach(() => slow);
+    control(wrapper, 'filter-type').vm.$emit('update:modelValue', { label: 'Upkeep', value: 'UPKEEP' });
+    control(wrapper, 'filter-search').vm.$emit('update:modelValue', 'oak');
+    release();
+    await flushPromises();
+    expect(router.currentRoute.value.query).toEqual({ activityType: 'UPKEEP', search: 'oak' });
+  });
+
   it('clearing the filters keeps other keys and removes the four', async () => {
     signIn('alice');
     const { wrapper, router } = await mountPage('/activity?search=x&activityType=UPKEEP&things=oak&group=ashdown&keep=1');

@@ -34,7 +34,7 @@ export function filtersFromQuery(query: LocationQuery): ActivityFilters {
 }
 
 /** The query after one filter change: the key set, or removed when the value is empty. */
-export function queryWith(query: LocationQuery, key: FilterKey, value: string): LocationQueryRaw {
+export function queryWith(query: LocationQueryRaw, key: FilterKey, value: string): LocationQueryRaw {
   const next: LocationQueryRaw = { ...query };
   if (value) next[key] = value;
   else delete next[key];
@@ -42,7 +42,7 @@ export function queryWith(query: LocationQuery, key: FilterKey, value: string): 
 }
 
 /** The query with every filter removed; the group stays when the screen is fixed to one. */
-export function queryCleared(query: LocationQuery, keepGroup: boolean): LocationQueryRaw {
+export function queryCleared(query: LocationQueryRaw, keepGroup: boolean): LocationQueryRaw {
   const next: LocationQueryRaw = { ...query };
   for (const key of FILTER_KEYS) if (key !== 'group' || !keepGroup) delete next[key];
   return next;

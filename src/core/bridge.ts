@@ -219,3 +219,86 @@ export async function shareContent(request: ShareRequest): Promise<void> {
   const { Share } = await import('@capacitor/share');
   await Share.share(request);
 }
+
+// --- Speech ---------------------------------------------------------------------------
+
+export interface RecognitionOptions {
+  language: string;
+  maxResults: number;
+  prompt: string;
+  partialResults: boolean;
+}
+
+/** Whether the phone's speech-recognition plug-in can listen; never in a browser. */
+export async function speechRecognitionAvailable(): Promise<boolean> {
+  if (!isNativePlatform()) return false;
+  const { SpeechRecognition } = await import('@capacitor-community/speech-recognition');
+  return (await SpeechRecognition.available()).available;
+}
+
+/** One recognition by the phone's plug-in; answers with what it heard, best first. */
+export async function recognizeSpeech(options: RecognitionOptions): Promise<string[]> {
+  const { SpeechRecognition } = await import('@capacitor-community/speech-recognition');
+  const { matches } = await SpeechRecognition.start(options);
+  return matches ?? [];
+}
+
+/** The parts of the browser's speech recogniser the client uses. */
+export interface BrowserRecogniser {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  onresult: ((event: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null;
+  onend: (() => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  start(): void;
+  stop(): void;
+}
+
+type RecogniserClass = new () => BrowserRecogniser;
+
+function recogniserClass(): RecogniserClass | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const w = window as unknown as { SpeechRecognition?: RecogniserClass; webkitSpeechRecognition?: RecogniserClass };
+  return w.SpeechRecognition ?? w.webkitSpeechRecognition;
+}
+
+/** A new browser recogniser, or none where the browser has no speech recognition. */
+export function createBrowserRecogniser(): BrowserRecogniser | undefined {
+  const Recogniser = recogniserClass();
+  return Recogniser ? new Recogniser() : undefined;
+}
+
+/** Whether any way of listening exists here: the plug-in on a phone, else the browser's. */
+export function hasSpeechInput(): boolean {
+  return isNativePlatform() || !!recogniserClass();
+}
+
+/** Whether texts can be read aloud: always on a phone; in a browser with speech synthesis. */
+export function hasSpeechOutput(): boolean {
+  return isNativePlatform() || (typeof window !== 'undefined' && 'speechSynthesis' in window);
+}
+
+export interface SpeakOptions {
+  lang: string;
+  rate: number;
+  pitch: number;
+  volume: number;
+  category: string;
+}
+
+/** Reads a text aloud: the text-to-speech plug-in on a phone, the browser's synthesis on the web. */
+export async function speak(text: string, options: SpeakOptions): Promise<void> {
+  if (isNativePlatform()) {
+    const { TextToSpeech } = await import('@capacitor-community/text-to-speech');
+    await TextToSpeech.speak({ text, ...options });
+    return;
+  }
+  if (!hasSpeechOutput()) return;
+  const utterance = new SpeechSynthesisUtterance(text);
+  utterance.lang = options.lang;
+  utterance.rate = options.rate;
+  utterance.pitch = options.pitch;
+  utterance.volume = options.volume;
+  window.speechSynthesis.speak(utterance);
+}

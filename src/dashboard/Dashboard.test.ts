@@ -13,7 +13,19 @@ import { useUserStore } from '@/core/stores/users';
 import { fakeToken } from '@/shell/testing';
 import Dashboard from './Dashboard.vue';
 import WidgetThingsCarousel from './WidgetThingsCarousel.vue';
+import WidgetThingsMap from './WidgetThingsMap.vue';
 
+// The real map needs a canvas and tiles; this one shows what it was given.
+vi.mock('@/maps/Map.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    __esModule: true,
+    default: defineComponent({
+      props: { things: { type: Array, default: () => [] }, groups: { type: Array, default: () => [] } },
+      setup: (props) => () => h('div', { 'data-test': 'map-stub', 'data-things': props.things.length, 'data-groups': props.groups.length }),
+    }),
+  };
+});
 const Landing = defineComponent({ render: () => h('div') });
 const thing = (id: string, hasImage: boolean): Thing => ({ id, name: `Thing ${id}`, type: 'TREE', hasImage, groupId: 'g', access: [] }) as unknown as Thing;
 
@@ -67,6 +79,19 @@ describe('Dashboard', () => {
     expect(loads.user).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     expect(wrapper.find('[data-test="dashboard-stats"]').exists()).toBe(signedIn);
     expect(wrapper.find('[data-test="widget-welcome"]').exists()).toBe(true);
+  });
+});
+
+describe('WidgetThingsMap', () => {
+  it('draws the things and groups that arrive after the map was made', async () => {
+    const wrapper = await mountPage(WidgetThingsMap);
+    await vi.waitFor(() => expect(wrapper.find('[data-test="map-stub"]').exists()).toBe(true));
+    expect(wrapper.get('[data-test="map-stub"]').attributes('data-things')).toBe('0');
+    useThingStore().things = { a: thing('a', false), b: thing('b', true) };
+    useGroupStore().groups = { g: { id: 'g', nodeId: 'n', name: 'G', type: 'ESTATE', isPublic: true, hasImage: false, memberships: [] } } as never;
+    await flushPromises();
+    expect(wrapper.get('[data-test="map-stub"]').attributes('data-things')).toBe('2');
+    expect(wrapper.get('[data-test="map-stub"]').attributes('data-groups')).toBe('1');
   });
 });
 

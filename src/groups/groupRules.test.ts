@@ -6,12 +6,14 @@ import {
   alreadyInvited,
   chooseTab,
   clearedFilters,
+  devicesOfGroup,
   groupShareLink,
   groupTabHeaders,
   imageFileName,
   readGroupFilters,
   shownGroups,
   sortMemberships,
+  thingsOfGroup,
   withFilter,
 } from './groupRules';
 
@@ -103,10 +105,31 @@ describe('group page tabs', () => {
   });
 
   it('offers members every built header in page order, others dashboard and things only', () => {
-    const all = ['dashboard', 'members', 'things', 'activity', 'tasks'];
+    const all = ['dashboard', 'members', 'things', 'devices', 'activity', 'tasks'];
     expect(groupTabHeaders(true, 'hive', all).map((h) => h.name)).toEqual(all);
     expect(groupTabHeaders(false, 'hive', all).map((h) => h.name)).toEqual(['dashboard', 'things']);
     expect(groupTabHeaders(false, 'hive', all).find((h) => h.name === 'things')?.icon).toBe('hive');
+  });
+});
+
+describe('what a group holds', () => {
+  const things = [
+    { id: 't1', groupId: 'g1' },
+    { id: 't2', groupId: 'g2' },
+    { id: 't3', groupId: 'g1' },
+  ];
+  it('takes the things of the group, in the store order', () => {
+    expect(thingsOfGroup(things, 'g1').map((thing) => thing.id)).toEqual(['t1', 't3']);
+    expect(thingsOfGroup(things, 'g9')).toEqual([]);
+  });
+
+  it.each([
+    ['linked to a thing of the group', { id: 'd1', thing: { id: 't1' } }, true],
+    ['linked to a thing of another group', { id: 'd2', thing: { id: 't2' } }, false],
+    ['linked to nothing (an empty thing record)', { id: 'd3', thing: {} }, false],
+    ['without a thing record', { id: 'd4', thing: null }, false],
+  ])('a device %s: %s', (_label, device, shown) => {
+    expect(devicesOfGroup([device], new Set(['t1', 't3']))).toHaveLength(shown ? 1 : 0);
   });
 });
 

@@ -155,7 +155,7 @@ export interface GroupTabHeader {
 }
 
 /** The tabs whose panels are built. */
-export const GROUP_PANELS: readonly string[] = ['dashboard', 'members'];
+export const GROUP_PANELS: readonly string[] = ['dashboard', 'members', 'activity', 'tasks'];
 
 /** The headers a viewer is offered, in page order: members see all, others dashboard and things. */
 export function groupTabHeaders(member: boolean, thingIcon: string, panels: readonly string[] = GROUP_PANELS): GroupTabHeader[] {
@@ -163,10 +163,21 @@ export function groupTabHeaders(member: boolean, thingIcon: string, panels: read
     { name: 'dashboard', icon: 'dashboard', labelKey: 'navigation.dashboard', membersOnly: false },
     { name: 'members', icon: 'group', labelKey: 'navigation.members', membersOnly: true },
     { name: 'things', icon: thingIcon, labelKey: 'navigation.things', membersOnly: false },
+    { name: 'devices', icon: 'sensors', labelKey: 'navigation.devices', membersOnly: true },
     { name: 'activity', icon: 'timeline', labelKey: 'navigation.activity', membersOnly: true },
     { name: 'tasks', icon: 'assignment', labelKey: 'navigation.tasks', membersOnly: true },
   ];
   return all
     .filter((header) => (member || !header.membersOnly) && panels.includes(header.name))
     .map(({ name, icon, labelKey }) => ({ name, icon, labelKey }));
+}
+
+/** The things held that belong to the group, in the store's order. */
+export function thingsOfGroup<T extends { groupId?: string | null }>(things: readonly T[], groupId: string): T[] {
+  return things.filter((thing) => thing.groupId === groupId);
+}
+
+/** The devices linked to one of the group's things, in the store's order. */
+export function devicesOfGroup<T extends { thing?: { id?: string } | null }>(devices: readonly T[], groupThingIds: ReadonlySet<string>): T[] {
+  return devices.filter((device) => !!device.thing?.id && groupThingIds.has(device.thing.id));
 }

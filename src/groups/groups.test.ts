@@ -11,6 +11,7 @@ import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGroupStore } from '@/core/stores/groups';
+import { useThingStore } from '@/core/stores/things';
 import { fakeToken } from '@/shell/testing';
 import GroupDetails from './GroupDetails.vue';
 import GroupInviteAccept from './GroupInviteAccept.vue';
@@ -20,6 +21,30 @@ import { processGroupMembershipChange, useGroupMembership } from './membership';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 vi.mock('@/core/dialogs', () => ({ askDialog: vi.fn() }));
+
+// The screens of other rooms the page embeds, each standing in as a marker of what it was given.
+function marker(name: string) {
+  return async () => {
+    const { defineComponent, h } = await import('vue');
+    return {
+      __esModule: true,
+      default: defineComponent({
+        props: { group: { type: Object, default: null }, things: { type: Array, default: () => [] }, groups: { type: Array, default: () => [] }, forceMobile: Boolean },
+        setup: (props) => () =>
+          h('div', {
+            'data-test': `embedded-${name}`,
+            'data-group': props.group?.id ?? '',
+            'data-things': props.things.length,
+            'data-groups': props.groups.length,
+            'data-force-mobile': String(props.forceMobile),
+          }),
+      }),
+    };
+  };
+}
+vi.mock('@/maps/Map.vue', marker('map'));
+vi.mock('@/activity/Activity.vue', marker('activity'));
+vi.mock('@/tasks/TasksList.vue', marker('tasks'));
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
 const ME = 'u-me';
@@ -257,6 +282,64 @@ describe('GroupDetails', () => {
   });
 });
 
+describe('GroupDetails tabs', () => {
+  const TABS = ['dashboard', 'members', 'activity', 'tasks'];
+
+  it.each([
+    ['a member', true, TABS],
+    ['a signed-in non-member', false, ['dashboard']],
+  ])('offers %s the headers %j', async (_label, isMember, headers) => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group(isMember ? [row('m1', ME, 'me')] : [row('m2', 'u2', 'bob')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDetails, '/groups/g1/dashboard', '/groups/:id/:tab');
+    expect(wrapper.findAll('[data-test^="group-tab-"]').map((tab) => tab.attributes('data-test')).filter((name) => name !== 'group-tab-panel')).toEqual(
+      headers.map((name) => `group-tab-${name}`),
+    );
+  });
+
+  it.each([
+    ['activity', 'embedded-activity'],
+    ['tasks', 'embedded-tasks'],
+  ])('shows a member the %s panel for the group', async (tab, panel) => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m1', ME, 'me')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDetails, `/groups/g1/${tab}`, '/groups/:id/:tab');
+    await vi.waitFor(() => expect(wrapper.find(`[data-test="${panel}"]`).exists()).toBe(true));
+    if (panel.startsWith('embedded-')) {
+      expect(wrapper.get(`[data-test="${panel}"]`).attributes('data-group')).toBe('g1');
+      expect(wrapper.get(`[data-test="${panel}"]`).attributes('data-force-mobile')).toBe('false');
+    }
+  });
+
+  it('leaves the panel empty for a non-member at a members-only tab', async () => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m2', 'u2', 'bob')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDetails, '/groups/g1/activity', '/groups/:id/:tab');
+    await flushPromises();
+    expect(wrapper.find('[data-test="group-page-g1"]').exists()).toBe(true);
+    expect(wrapper.get('[data-test="group-tab-panel"]').element.children).toHaveLength(0);
+  });
+
+  it('puts only the group\'s things on the dashboard map', async () => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m1', ME, 'me')]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const things = useThingStore();
+    const held = (id: string, groupId: string) => ({ id, groupId, access: [], actions: [] });
+    things.things = { a: held('a', 'g1'), b: held('b', 'g2'), c: held('c', 'g1') } as never;
+    const { wrapper } = await mountAt(GroupDetails, '/groups/g1/dashboard', '/groups/:id/:tab');
+    await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-map"]').exists()).toBe(true));
+    expect(wrapper.get('[data-test="embedded-map"]').attributes('data-things')).toBe('2');
+  });
+});
+
 describe('GroupList', () => {
   async function openList(path: string, stored: Record<string, Group>, signedIn: boolean) {
     if (signedIn) signIn();
@@ -278,6 +361,13 @@ describe('GroupList', () => {
     expect(wrapper.find('[data-test="group-list-view"]').exists()).toBe(expected.view);
     expect(wrapper.findAll('[data-test^="group-card-g"]').length).toBe(expected.shown);
     expect(wrapper.find('[data-test="group-list-empty"]').exists()).toBe(expected.empty);
+  });
+
+  it('puts the shown groups on the map layout', async () => {
+    const { wrapper } = await openList('/groups?layout=map&search=birch', two(), true);
+    await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-map"]').exists()).toBe(true));
+    expect(wrapper.get('[data-test="embedded-map"]').attributes('data-groups')).toBe('1');
+    expect(wrapper.find('[data-test="group-list-tiles"]').exists()).toBe(false);
   });
 
   it('counts my memberships whatever the view and search, and offers an owner no leave', async () => {

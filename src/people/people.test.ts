@@ -12,6 +12,24 @@ import User from './User.vue';
 import UserCard from './UserCard.vue';
 import WidgetBadgeLeaderboard from './WidgetBadgeLeaderboard.vue';
 
+// The screens of other rooms the page embeds, each standing in as a marker of what it was given.
+function marker(name: string) {
+  return async () => {
+    const { defineComponent, h } = await import('vue');
+    return {
+      __esModule: true,
+      default: defineComponent({
+        props: { user: { type: Object, default: null }, userId: { type: String, default: '' }, forceMobile: Boolean },
+        setup: (props) => () =>
+          h('div', { 'data-test': `embedded-${name}`, 'data-user': props.user?.id ?? props.userId, 'data-force-mobile': String(props.forceMobile) }),
+      }),
+    };
+  };
+}
+vi.mock('@/activity/Activity.vue', marker('activity'));
+vi.mock('@/activity/WidgetRecentActivity.vue', marker('recent'));
+vi.mock('@/tasks/TasksList.vue', marker('tasks'));
+
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
 const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
 const ME = 'u-me';
@@ -69,6 +87,22 @@ describe('User page', () => {
     expect(load).toHaveBeenLastCalledWith('b');
   });
 
+  it.each([
+    ['dashboard', 'embedded-recent'],
+    ['activity', 'embedded-activity'],
+    ['badges', 'badge-collection'],
+    ['tasks', 'embedded-tasks'],
+  ])('offers the tabs and shows the %s panel for the user', async (tab, panel) => {
+    signIn();
+    holdUsers(person('a', 'amy'));
+    const { wrapper } = await mountAt(User, `/users/a/${tab}`, '/users/:id/:tab');
+    expect(wrapper.findAll('[data-test^="user-tab-"]').map((node) => node.attributes('data-test')).filter((name) => name !== 'user-tab-panel')).toEqual(
+      ['dashboard', 'activity', 'badges', 'tasks'].map((name) => `user-tab-${name}`),
+    );
+    await vi.waitFor(() => expect(wrapper.find(`[data-test="${panel}"]`).exists()).toBe(true));
+    if (panel.startsWith('embedded-')) expect(wrapper.get(`[data-test="${panel}"]`).attributes('data-user')).toBe('a');
+  });
+
   it('shows a signed-out visitor the card alone, without award lines', async () => {
     holdUsers(person('a', 'amy', [{ badgeType: 'signin', badgeTypeId: 't1', awardedAt: '2026-01-01T00:00:00Z' }]));
     const { wrapper } = await mountAt(User, '/users/a/badges', '/users/:id/:tab');
@@ -90,6 +124,10 @@ describe('User page', () => {
     await wrapper.get('[data-test="user-tab-badges"]').trigger('click');
     await flushPromises();
     expect(wrapper.find('[data-test="badge-collection"]').exists()).toBe(true);
+    await wrapper.get('[data-test="user-tab-tasks"]').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-tasks"]').exists()).toBe(true));
+    // In a dialog the embedded list keeps its filters to itself.
+    expect(wrapper.get('[data-test="embedded-tasks"]').attributes('data-force-mobile')).toBe('true');
     expect(router.currentRoute.value.path).toBe('/here');
   });
 });

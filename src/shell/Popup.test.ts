@@ -49,6 +49,10 @@ vi.mock('@/people/User.vue', () => ({
   default: defineComponent({ props: { user: Object, forceMobile: Boolean }, setup: () => () => h('div', { 'data-test': 'user-page' }) }),
 }));
 
+// The point's weather and soil ask the server; the host's tests do not need them.
+vi.mock('@/maps/WeatherForecast.vue', () => ({ __esModule: true, default: defineComponent({ props: { location: Object, forceMobile: Boolean }, setup: () => () => h('div', { 'data-test': 'weather' }) }) }));
+vi.mock('@/maps/Soilscape.vue', () => ({ __esModule: true, default: defineComponent({ props: { location: Object }, setup: () => () => h('div', { 'data-test': 'soil' }) }) }));
+
 const confirm = vi.mocked(confirmCloseDialog);
 let pinia: Pinia;
 

@@ -1,6 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { DialogType, SuspendedDialog } from '@/core/stores/dialog';
-import DialogPlaceholder from './DialogPlaceholder.vue';
 import MapClickDialog from './MapClickDialog.vue';
 
 /** What the host reads of the dialog store to choose and feed a kind's content. */
@@ -34,15 +33,13 @@ const GenericForm = defineAsyncComponent(() => import('@/forms/GenericForm.vue')
 const ThingPage = defineAsyncComponent(() => import('@/things/Thing.vue'));
 const GroupPage = defineAsyncComponent(() => import('@/groups/GroupDetails.vue'));
 const UserPage = defineAsyncComponent(() => import('@/people/User.vue'));
+const Chat = defineAsyncComponent(() => import('@/things/Chat.vue'));
+const RainfallData = defineAsyncComponent(() => import('@/devices/RainfallData.vue'));
 
 const always = (_subject: DialogSubject) => true;
 
 function form(titleKey: string, props: (s: DialogSubject) => Record<string, unknown>, shown = always): DialogKindView {
   return { toolbar: { titleKey }, backArrow: 'confirm', layout: 'form', shown, component: GenericForm, props };
-}
-
-function placeholder(kind: DialogType): Record<string, unknown> {
-  return { kind };
 }
 
 /** The one table of dialog kinds: add a kind's real content here when its page lands. */
@@ -62,8 +59,8 @@ export const DIALOG_VIEWS: Record<DialogType, DialogKindView> = {
     backArrow: 'immediate',
     layout: 'plain',
     shown: (s) => !!s.thing,
-    component: DialogPlaceholder,
-    props: () => placeholder('chat'),
+    component: Chat,
+    props: (s) => ({ thing: s.thing }),
   },
   thing: {
     toolbar: null,
@@ -102,7 +99,7 @@ export const DIALOG_VIEWS: Record<DialogType, DialogKindView> = {
     backArrow: 'none',
     layout: 'plain',
     shown: (s) => !!s.stationId,
-    component: DialogPlaceholder,
-    props: () => placeholder('rainfallStation'),
+    component: RainfallData,
+    props: (s) => ({ stationId: s.stationId }),
   },
 };

@@ -127,6 +127,20 @@ describe('TasksList', () => {
     expect(router.currentRoute.value.query).toEqual(test === 'tasks-status' ? expected : { status: 'completed', ...expected });
   });
 
+  it('a change made while the one before is still navigating carries it along', async () => {
+    signIn('alice');
+    holdTasks([task('a', { priority: 'high' }), task('b')]);
+    const { wrapper, router } = await mountList();
+    let release = () => undefined as void;
+    const slow = new Promise<void>((done) => (release = done));
+    router.beforeEach(() => slow);
+    field(wrapper, 'tasks-priority').vm.$emit('update:modelValue', 'high');
+    field(wrapper, 'tasks-search').vm.$emit('update:modelValue', 'water');
+    release();
+    await flushPromises();
+    expect(router.currentRoute.value.query).toEqual({ priority: 'high', search: 'water' });
+  });
+
   it('a person’s tasks tab offers "all" and "incomplete" only, and view=own falls back to all', async () => {
     signIn('alice');
     const user = { id: 'bob', username: 'bob', hasImage: false, badgesAwarded: [], memberships: [] };

@@ -58,7 +58,7 @@ export function filtersFromQuery(query: LocationQuery, forUser: boolean): TaskFi
 }
 
 /** The address after a change: the current query merged with it, "all" and empty texts removed. */
-export function queryWith(query: LocationQuery, change: Partial<TaskFilters>): LocationQueryRaw {
+export function queryWith(query: LocationQueryRaw, change: Partial<TaskFilters>): LocationQueryRaw {
   const next: LocationQueryRaw = { ...query };
   for (const [key, value] of Object.entries(change) as Array<[keyof TaskFilters, string]>) {
     const removable = key === 'status' || key === 'priority' ? !value || value === ALL : key === 'search' ? !value : false;
@@ -75,7 +75,7 @@ export function clearedView(forUser: boolean, signedIn: boolean): View {
 }
 
 /** Clear all filters in the address: one navigation; layout and sort stay. */
-export function queryCleared(query: LocationQuery, forUser: boolean, signedIn: boolean): LocationQueryRaw {
+export function queryCleared(query: LocationQueryRaw, forUser: boolean, signedIn: boolean): LocationQueryRaw {
   const next: LocationQueryRaw = { ...query, view: clearedView(forUser, signedIn) };
   delete next.search;
   delete next.status;

@@ -62,6 +62,9 @@ export const supplement: MessageTree = {
     menu: 'Task options',
     filters: 'Filters',
   },
+  buttonToggle: {
+    failureMessage: '{pumpStatus} could not be sent to {deviceId}',
+  },
   errorNotFound: {
     title: 'Nothing here',
   },
