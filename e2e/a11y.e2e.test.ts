@@ -51,6 +51,10 @@ async function open(page: Page, path: string): Promise<void> {
   // Two frames, so what the data changed is drawn, and no screen still fading in or out.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
+  // Nor any fade or slide still running (endless ones, such as spinners, are left to run).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 const SIZES = [

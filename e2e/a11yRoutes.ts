@@ -102,4 +102,6 @@ export const STILL_BUILDING = new Set<string>([
   '/users/:id/:tab',
   // the scorer
   '/scorer',
+  // the device page (its location map's markers)
+  '/devices/:id',
 ]);
