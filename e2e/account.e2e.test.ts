@@ -125,6 +125,15 @@ describe.each([
     const menu = page.locator('[data-test="account-menu"] .q-item');
     await expect.poll(() => menu.count()).toBe(8);
     await screenshot(page, `account-profile-${host}-${label}`, SETTLE_MS);
+    for (const [path, card] of [
+      ['/account/passphrase', 'user-passphrase'],
+      ['/account/emails', 'email-row'],
+      ['/account/delete-account', 'user-delete'],
+    ]) {
+      await page.goto(pageUrl(host, path));
+      await page.locator(`[data-test="${card}"]`).first().waitFor();
+      await screenshot(page, `account${path.slice('/account'.length).replace('/', '-')}-${host}-${label}`, SETTLE_MS);
+    }
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, scre
 const browser = useBrowser();
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
+const ALICE = '0000a000-0000-4000-8000-000000000002';
 const ENTRY = '[data-test="timeline-entry"]';
 
 async function signedIn(size: { width: number; height: number }, path: string, host: Host = 'orravine', email = 'alice@orravine.example'): Promise<{ context: BrowserContext; page: Page }> {
@@ -39,12 +40,18 @@ describe('the activity page', () => {
     await expect.poll(() => firstEntryText(page), { timeout: 10_000 }).toContain('Swept up <b>conkers</b> by the gate');
     expect(await firstEntryText(page)).toContain('Ashdown Planter');
     expect(await page.locator(`${ENTRY} b`).count()).toBe(0);
+    // The recent-activity widget of the author's dashboard has it first too.
+    await page.goto(pageUrl('orravine', `/users/${ALICE}/dashboard`));
+    const widget = page.locator('[data-test="widget-recent-activity"]');
+    await expect.poll(async () => (await widget.locator(ENTRY).allInnerTexts())[0] ?? '', { timeout: 15_000 }).toContain('Swept up <b>conkers</b> by the gate');
+    expect(await widget.locator(ENTRY).count()).toBeLessThanOrEqual(5);
     await context.close();
   });
 
   it('filters by type and search into the address, and a reload finds the same filters', async () => {
     const { context, page } = await signedIn(DESKTOP, '/activity');
-    await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
+    // Entries already held (a widget's few) may show before the whole log has loaded.
+    await expect.poll(() => page.locator(ENTRY).count(), { timeout: 15_000 }).toBeGreaterThan(1);
     const all = await page.locator(ENTRY).count();
 
     await page.click('[data-test="filter-type"]');

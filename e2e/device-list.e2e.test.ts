@@ -27,7 +27,8 @@ async function openAsOwner(page: Page, id: string, path: string): Promise<void> 
   await page.waitForURL((url) => url.pathname === path);
 }
 
-const titles = (page: Page) => page.locator('[data-test="device-title"]').allInnerTexts();
+// List rows' titles, or the device cards' in the tiles layout.
+const titles = (page: Page) => page.locator('[data-test="device-title"], [data-test="device-card-title"]').allInnerTexts();
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 
 async function choose(page: Page, select: string, option: string): Promise<void> {

@@ -4,6 +4,7 @@ import { DESKTOP, ORRAVINE_EDITION, PHONE, SETTLE_MS, gql, newContext, outbox, p
 
 const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
 const RIVERSIDE = '0000b000-0000-4000-8000-000000000003';
+const PLANTER_SENSOR = '0000d000-0000-4000-8000-000000000001';
 const HERE = { latitude: 51.5105, longitude: -0.1335 };
 
 const browser = useBrowser();
@@ -101,6 +102,22 @@ describe('groups', () => {
     await page.click('[data-test="leave-confirm"]');
     await expect.poll(() => card.locator('[data-test="group-join"]').count()).toBe(1);
     await expect.poll(() => card.locator('[data-test="group-card-members"]').innerText()).toContain('2 members');
+    await context.close();
+  });
+
+  it('shows a member the group\'s tabs with its activity, tasks and devices', async () => {
+    const { context, page } = await signedIn('alice@orravine.example', `/groups/${ASHDOWN}/dashboard`);
+    const panel = page.locator('[data-test="group-tab-panel"]');
+    await panel.locator('[data-test="group-dashboard"]').waitFor();
+    for (const [tab, inside] of [
+      ['activity', '[data-test="activity"]'],
+      ['tasks', '[data-test="tasks-list"]'],
+      ['devices', `[data-test="device-card-${PLANTER_SENSOR}"]`],
+    ]) {
+      await page.click(`[data-test="group-tab-${tab}"]`);
+      await page.waitForURL((url) => url.pathname === `/groups/${ASHDOWN}/${tab}`);
+      await panel.locator(inside).waitFor();
+    }
     await context.close();
   });
 

@@ -134,12 +134,17 @@ export async function tokenFor(username: string): Promise<string> {
 
 /** The parts of the running app's stores that journeys drive directly. */
 interface PageStores {
-  things: { getThingID(id: string): Promise<void>; getThings(): Promise<boolean>; getThingDetails(id: string): unknown };
+  things: {
+    getThingID(id: string): Promise<void>;
+    getThings(): Promise<boolean>;
+    getThingDetails(id: string): { water?: number; lastSensorData?: string } | undefined;
+  };
   devices: { getDeviceID(id: string): Promise<void> };
   tasks: { getTasks(): Promise<void>; getAllTaskDetails(): Array<{ id: string; title: string }> };
   dialog: {
     openTaskEditDialog(task: unknown): void;
     openMapClickDialog(point: { lat: number; lng: number }): void;
+    openThingDialog(thing: unknown): void;
     openChatDialog(thing: unknown): void;
     openRainFallStationDialog(stationId: string): void;
     dialogStack: unknown[];

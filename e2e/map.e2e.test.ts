@@ -81,9 +81,9 @@ describe('full map', () => {
   });
 
   it.each([
-    ['a guest', false, 0],
-    ['a signed-in user', true, 1],
-  ])('a click on the map by %s opens %i map-click dialogs', async (_who, signedIn, dialogs) => {
+    ['a guest: no dialog', false, 0],
+    ['a signed-in user: the map-click dialog', true, 1],
+  ])('a click on the map by %s', async (_who, signedIn, dialogs) => {
     const { context, page } = await open('orravine', DESKTOP, '/map', signedIn);
     await page.locator('.leaflet-container').waitFor();
     await clickEmptyMap(page);

@@ -215,19 +215,58 @@ describe('sync session', () => {
     expect(mutate).not.toHaveBeenCalled();
   });
 
-  it('keeps the first session as the current one while a second runs', async () => {
+  it("lets a second session take over while it runs, and gives the page's own back when it stops", async () => {
     const store = useRouteVisitStore();
     const page = useNavigationSync();
     page.startSync();
     vi.advanceTimersByTime(5000);
     const panel = useNavigationSync();
     panel.startSync();
-    expect(store.currentSessionId).toBe(page.sessionId);
-    expect(store.sessionStartTime).toBe(new Date(T0).toISOString());
+    expect(store.currentSessionId).toBe(panel.sessionId);
+    expect(store.sessionStartTime).toBe(new Date(T0 + 5000).toISOString());
 
     await vi.advanceTimersByTimeAsync(0);
     const sessions = inputs().filter((input) => 'startedAt' in input);
-    expect(sessions.find((input) => input.sessionId === panel.sessionId)?.startedAt).toBe(new Date(T0 + 5000).toISOString());
+    expect(sessions.map((input) => [input.sessionId, input.startedAt])).toEqual([
+      [page.sessionId, new Date(T0).toISOString()],
+      [panel.sessionId, new Date(T0 + 5000).toISOString()],
+    ]);
+
+    panel.stopSync();
+    expect(store.currentSessionId).toBe(page.sessionId);
+    expect(store.sessionStartTime).toBe(new Date(T0).toISOString());
+
+    // The stopped session's listeners and threshold wrapper are gone: only the page's own reacts.
+    mutate.mockClear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inputs().filter((input) => 'startedAt' in input).map((input) => input.sessionId)).toEqual([page.sessionId]);
+
+    mutate.mockClear();
+    store.navigationHistory = unsynced(30);
+    store.trackNavigation('/x', '/y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(console.log).toHaveBeenCalledTimes(1);
+    // Every event goes out once, under the page's session.
+    expect(sentBatches().flat()).toHaveLength(31);
+    expect(inputs().filter((input) => typeof input.events === 'string').map((input) => input.sessionId)).toEqual([page.sessionId]);
+    page.stopSync();
+  });
+
+  it('sends each event once while two sessions sync at the same moment', async () => {
+    const store = useRouteVisitStore();
+    const page = useNavigationSync();
+    const panel = useNavigationSync();
+    page.startSync();
+    panel.startSync();
+    await vi.advanceTimersByTimeAsync(0);
+    mutate.mockClear();
+    store.navigationHistory = unsynced(3);
+
+    await Promise.all([store.syncAllData(page.sessionId), store.syncAllData(panel.sessionId)]);
+    expect(sentBatches().flat()).toHaveLength(3);
     panel.stopSync();
     page.stopSync();
   });
@@ -302,5 +341,13 @@ describe('server analytics', () => {
     query.mockRejectedValueOnce(new Error('down'));
     expect(await store.getServerAnalytics(null)).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Failed to fetch server analytics:', expect.any(Error));
+  });
+
+  it('reads every query from the server, so a refresh or a new range never gets a cached answer', async () => {
+    const store = useRouteVisitStore();
+    const query = vi.spyOn(apiClient, 'query').mockResolvedValue({ data: {} } as QueryReply);
+    await store.getServerAnalytics('u1', { start: new Date(T0), end: new Date(T0 + 1000) });
+    expect(query).toHaveBeenCalledTimes(4);
+    expect(query.mock.calls.map((call) => call[0].fetchPolicy)).toEqual(['network-only', 'network-only', 'network-only', 'network-only']);
   });
 });

@@ -319,8 +319,8 @@ describe('storage listener', () => {
     const auth = useAuthStore();
     auth.initStorageListener();
     auth.created = '2026-01-01T00:00:00Z';
-    fire('auth', JSON.stringify({ token: 'other', role: 'tq_user', id: USER_ID, expiry: '', username: 'bob', hasImage: false, emails: [], $evil: 1, constructor: 'x' }));
-    expect(auth.token).toBe('other');
+    fire('auth', JSON.stringify({ token: 'other.token.sig', role: 'tq_user', id: USER_ID, expiry: '', username: 'bob', hasImage: false, emails: [], $evil: 1, constructor: 'x' }));
+    expect(auth.token).toBe('other.token.sig');
     expect(auth.username).toBe('bob');
     expect(auth.created).toBeUndefined();
     expect(Object.keys(auth.$state)).not.toContain('$evil');
@@ -328,7 +328,7 @@ describe('storage listener', () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a token of null', { token: null, username: 'bob' }, { token: 'mine', username: 'bob', role: 'tq_user' }],
-    ['a role that is a number', { token: 'other', role: 7 }, { token: 'other', role: 'tq_user' }],
+    ['a role that is a number', { token: 'other.token.sig', role: 7 }, { token: 'other.token.sig', role: 'tq_user' }],
     ['e-mails that are no list', { emails: 'a@b.c' }, { emails: [] }],
     ['a broken e-mail beside a sound one', { emails: [null, { id: 'e1', email: 'a@b.c', isPrimary: true, isVerified: true }] }, { emails: [{ id: 'e1', email: 'a@b.c', isPrimary: true, isVerified: true }] }],
     ['a location of text', { location: 'home' }, { location: { x: 1, y: 2 } }],
@@ -365,11 +365,11 @@ describe('storage listener', () => {
 
 describe('persisted session', () => {
   it('restores a stored session and drops unknown fields', () => {
-    localStorage.setItem('auth', JSON.stringify({ token: 'kept', role: 'tq_user', username: 'alice', stray: 1 }));
+    localStorage.setItem('auth', JSON.stringify({ token: 'kept.token.sig', role: 'tq_user', username: 'alice', stray: 1 }));
     const fresh = createPinia().use(createPersistedState({ auto: false }));
     createApp({}).use(fresh);
     const auth = useAuthStore(fresh);
-    expect(auth.$state).toMatchObject({ token: 'kept', role: 'tq_user', username: 'alice' });
+    expect(auth.$state).toMatchObject({ token: 'kept.token.sig', role: 'tq_user', username: 'alice' });
     expect('stray' in auth.$state).toBe(false);
   });
 

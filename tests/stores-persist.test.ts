@@ -233,8 +233,8 @@ describe('stored fields of the wrong kind, null included', () => {
   it('keeps the sound fields beside a broken one', () => {
     restored('things', { things: null, recentThings: ['t1'] });
     expect(useThingStore().recentThings).toEqual(['t1']);
-    restored('auth', { token: 'kept', role: 'tq_user', username: null, location: { x: 1, y: 2 } });
-    expect(useAuthStore().$state).toMatchObject({ token: 'kept', role: 'tq_user', username: '', location: { x: 1, y: 2 } });
+    restored('auth', { token: 'kept.token.sig', role: 'tq_user', username: null, location: { x: 1, y: 2 } });
+    expect(useAuthStore().$state).toMatchObject({ token: 'kept.token.sig', role: 'tq_user', username: '', location: { x: 1, y: 2 } });
   });
 });
 

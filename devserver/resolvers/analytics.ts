@@ -24,6 +24,29 @@ function attributedUser(ctx: Ctx, sessionId: string): string | null {
   return ctx.db.navigationSessions.by('sessionId', sessionId)[0]?.userId ?? null;
 }
 
+/**
+ * The moves of this batch the server already holds, by time and routes: from this session, from
+ * this user, or left without a real user (the unload beacon carries no token, so its copies may
+ * sit under the page's guest session). A sender without a real user (a late beacon) matches any
+ * copy. Looked up before anything of the batch is stored.
+ */
+function earlierCopies(db: Db, list: unknown[], sessionId: string, userId: string | null): Map<string, NavigationEventRow> {
+  const known = new Map<string, NavigationEventRow>();
+  const senderReal = !!db.users.get(userId ?? '');
+  const times = new Set<string>();
+  for (const raw of list) {
+    const timestamp = timeText((raw as Record<string, unknown> | null)?.timestamp);
+    if (timestamp) times.add(timestamp);
+  }
+  for (const timestamp of times) {
+    for (const e of db.navigationEvents.by('timestamp', timestamp)) {
+      const same = !senderReal || e.sessionId === sessionId || (userId !== null && e.userId === userId) || !db.users.get(e.userId ?? '');
+      if (same) known.set(`${e.timestamp}|${e.fromRoute}|${e.toRoute}`, e);
+    }
+  }
+  return known;
+}
+
 function avg(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
 }
@@ -198,7 +221,11 @@ export const analyticsResolvers: ResolverMap = {
         return { clientMutationId: input.clientMutationId ?? null, success: false, syncedCount: 0, errors: [`at most ${MAX_EVENTS_PER_SYNC} events per request`] };
       }
       const userId = attributedUser(ctx, sessionId);
-      const known = new Set(ctx.db.navigationEvents.by('sessionId', sessionId).map((e) => `${e.timestamp}|${e.fromRoute}|${e.toRoute}`));
+      // The unload beacon (no token) and the next page's first sync may both deliver a move, under
+      // the same session or under the user's new one: it is kept once, and a copy the beacon could
+      // not attribute is claimed by the signed-in user who sends it again.
+      const realUser = userId !== null && !!ctx.db.users.get(userId);
+      const known = earlierCopies(ctx.db, list, sessionId, userId);
       let synced = 0;
       list.forEach((raw, i) => {
         const e = raw as Record<string, unknown>;
@@ -209,11 +236,13 @@ export const analyticsResolvers: ResolverMap = {
         }
         const key = `${timestamp}|${e.fromRoute}|${e.toRoute}`;
         synced += 1;
-        // The unload beacon and the next run's sync may both deliver an event: keep it once.
-        if (known.has(key)) return;
-        known.add(key);
+        const copy = known.get(key);
+        if (copy) {
+          if (realUser && copy.userId !== userId && !ctx.db.users.get(copy.userId ?? '')) ctx.db.navigationEvents.update(copy.id, { userId });
+          return;
+        }
         const spent = typeof e.timeSpentMs === 'number' && e.timeSpentMs >= 0 ? Math.min(Math.round(e.timeSpentMs), 2147483647) : null;
-        ctx.db.navigationEvents.insert({
+        const row = ctx.db.navigationEvents.insert({
           id: newId(),
           sessionId,
           userId,
@@ -223,6 +252,7 @@ export const analyticsResolvers: ResolverMap = {
           timeSpentMs: spent,
           userAgent: typeof e.userAgent === 'string' ? e.userAgent.slice(0, 500) : null,
         });
+        known.set(key, row);
       });
       return { clientMutationId: input.clientMutationId ?? null, success: true, syncedCount: synced, errors };
     },

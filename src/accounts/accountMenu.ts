@@ -53,8 +53,3 @@ export function isCurrentEntry(entry: AccountMenuEntry, path: string): boolean {
 export function reloadPage(): void {
   window.location.reload();
 }
-
-/** Opens an outside address in a new window that cannot reach back into this one. */
-export function openExternal(address: string): void {
-  window.open(address, '_blank', 'noopener');
-}

@@ -211,7 +211,7 @@ describe('UserEmails', () => {
 
   it('lists the addresses with their buttons, each running its mutation with the id and reloading', async () => {
     const { query, mutate } = serve();
-    mutate.mockResolvedValue({ data: {} } as never);
+    mutate.mockResolvedValue({ data: { makeEmailPrimary: { clientMutationId: null } } } as never);
     const { wrapper } = await mountPage(UserEmails);
     const rows = wrapper.findAll('[data-test="email-row"]');
     expect(rows.map((row) => row.attributes('data-email'))).toEqual(['kim@example.org', 'kim.old@example.org']);
@@ -234,6 +234,36 @@ describe('UserEmails', () => {
     query.mockClear();
     await wrapper.findAll('[data-test="email-row"]')[1].get('[data-test="email-delete"]').trigger('click');
     await settle();
+    expect(query).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data', { data: null }],
+    ['a null payload', { data: { deleteUserEmailById: null } }],
+  ])('a row action answered with %s shows no success and reloads nothing', async (_what, reply) => {
+    const { query, mutate } = serve();
+    mutate.mockResolvedValue(reply as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper } = await mountPage(UserEmails);
+    query.mockClear();
+    await wrapper.findAll('[data-test="email-row"]')[1].get('[data-test="email-delete"]').trigger('click');
+    await settle();
+    expect(query).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data', { data: null }],
+    ['a null payload', { data: { createUserEmail: null } }],
+  ])('an address answered with %s is not reported added', async (_what, reply) => {
+    const { query, mutate } = serve();
+    mutate.mockResolvedValue(reply as never);
+    const { wrapper } = await mountPage(UserEmails);
+    await fill(wrapper, 'email-new', 'someone@example.org');
+    query.mockClear();
+    await submit(wrapper);
+    expect(mutate).toHaveBeenCalledTimes(1);
     expect(query).not.toHaveBeenCalled();
     expect(notify).not.toHaveBeenCalled();
   });
@@ -262,7 +292,7 @@ describe('UserEmails', () => {
     await input.trigger('change');
     await settle();
     expect(fieldText(wrapper, 'email-new')).not.toContain(t('account.emailExists'));
-    mutate.mockResolvedValueOnce({ data: {} } as never);
+    mutate.mockResolvedValueOnce({ data: { createUserEmail: { clientMutationId: null } } } as never);
     query.mockClear();
     await submit(wrapper);
     expect(query).toHaveBeenCalledTimes(1);

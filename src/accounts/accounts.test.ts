@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { ApolloError } from '@apollo/client/core';
 import { i18n } from '@/i18n';
 import { apiClient } from '@/core/api/client';
 import { notify } from '@/core/notify';
@@ -66,6 +67,9 @@ const GOOD = 'Abcdefg1';
 const userToken = fakeToken({ user_id: 'u1', exp: 4102444800, role: 'tq_user', domain_name: 'orravine.localhost' });
 const guestToken = fakeToken({ user_id: 'g1', exp: 4102444800, role: 'tq_anonymous' });
 const graphQLError = (message: string) => Object.assign(new Error(message), { graphQLErrors: [{ message }] });
+// The failures the API client raises when the server answers without GraphQL, or not at all.
+const serverError = (name: string, statusCode: number) => Object.assign(new Error(`status ${statusCode}`), { name, statusCode });
+const apolloFailure = (networkError: Error) => new ApolloError({ networkError });
 
 describe('SignIn', () => {
   function holdGuest() {
@@ -94,7 +98,11 @@ describe('SignIn', () => {
   it.each([
     ['LOCKD', () => Promise.reject(graphQLError('LOCKD')), t('signIn.errorLOCKD')],
     ['a code without its own text', () => Promise.reject(graphQLError('CREDS')), t('signIn.incorrectDetails')],
-    ['a failure without GraphQL error', () => Promise.reject(new Error('network')), t('signIn.incorrectDetails')],
+    ['no server at all', () => Promise.reject(apolloFailure(new TypeError('Failed to fetch'))), t('signIn.networkFailure')],
+    ['a failure without GraphQL error', () => Promise.reject(new Error('network')), t('signIn.networkFailure')],
+    ['HTTP 500', () => Promise.reject(apolloFailure(serverError('ServerError', 500))), t('signIn.serverFailure')],
+    ['HTTP 401', () => Promise.reject(apolloFailure(serverError('ServerError', 401))), t('signIn.serverFailure')],
+    ['a cut-off JSON body', () => Promise.reject(apolloFailure(serverError('ServerParseError', 200))), t('signIn.serverFailure')],
     ['a reply without a token', () => Promise.resolve({ data: { signIn: { jwtToken: null } } }), t('signIn.incorrectDetails')],
   ])('%s: notice, the guest session stays whole, no navigation', async (_name, reply, notice) => {
     const auth = holdGuest();

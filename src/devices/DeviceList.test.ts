@@ -32,7 +32,9 @@ async function open(list = four(), query = '', admin = false) {
   return { ...mounted, load };
 }
 
-const titles = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-test="device-title"]').map((el) => el.text());
+// The list rows' titles, or the cards' in the tiles layout.
+const titles = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  w.findAll('[data-test="device-title"], [data-test="device-card-title"]').map((el) => el.text());
 
 describe('DeviceList', () => {
   it('loads the devices and counts all of them, not the filtered ones', async () => {
@@ -47,6 +49,17 @@ describe('DeviceList', () => {
     expect(wrapper.find('[data-test="device-controls"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="device-filter-toggle"]').exists()).toBe(false);
     expect(titles(wrapper)).toEqual(['delta', 'beta', 'alpha']);
+  });
+
+  it.each([
+    ['', 'device-tiles', 'device-rows'],
+    ['?layout=grid', 'device-tiles', 'device-rows'],
+    ['?layout=list', 'device-rows', 'device-tiles'],
+  ])('the address %j shows %s', async (query, shownLayout, hiddenLayout) => {
+    const { wrapper } = await open(four(), query);
+    expect(wrapper.find(`[data-test="${shownLayout}"]`).exists()).toBe(true);
+    expect(wrapper.find(`[data-test="${hiddenLayout}"]`).exists()).toBe(false);
+    expect(titles(wrapper)).toEqual(['alpha', 'beta', 'delta', 'gamma']);
   });
 
   it('hides the model select when the devices share one model', async () => {

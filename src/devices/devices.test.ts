@@ -19,11 +19,16 @@ import RainfallData from './RainfallData.vue';
 import SensorReadings from './SensorReadings.vue';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
-vi.mock('@/core/stores/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/stores/request')>()),
-  queryData: vi.fn(),
-  mutateOrRaise: vi.fn(),
-}));
+vi.mock('@/core/stores/request', async (importOriginal) => {
+  // Saves go through the payload-checking form; both forms are the one stand-in.
+  const mutation = vi.fn();
+  return {
+    ...(await importOriginal<typeof import('@/core/stores/request')>()),
+    queryData: vi.fn(),
+    mutateOrRaise: mutation,
+    mutatePayload: mutation,
+  };
+});
 vi.mock('./TimeChart.vue', () => ({
   __esModule: true,
   default: defineComponent({

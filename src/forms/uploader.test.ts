@@ -60,7 +60,7 @@ beforeEach(() => {
   setActivePinia(appPinia);
   installSessionToken(appPinia);
   const auth = useAuthStore(appPinia);
-  auth.token = 'tok';
+  auth.token = 'head.claims.sig';
   auth.expiry = '';
 });
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('uploading a chosen photo', () => {
     const xhr = await until(() => FakeXhr.last ?? expect.fail('nothing sent yet'));
     expect(xhr.method).toBe('POST');
     expect(xhr.url).toMatch(/\/upload\?sessionId=session-1&path=image$/);
-    expect(xhr.headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(xhr.headers).toEqual({ Authorization: 'Bearer head.claims.sig' });
     const file = xhr.body!.get('file') as File;
     expect(file.name).toMatch(/^photo-\d+\.jpeg$/);
     expect(state.isUploading).toBe(true);

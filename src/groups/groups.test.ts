@@ -10,10 +10,12 @@ import type { Group } from '@/core/model/group';
 import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
+import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
 import { fakeToken } from '@/shell/testing';
 import GroupDetails from './GroupDetails.vue';
+import GroupDevices from './GroupDevices.vue';
 import GroupInviteAccept from './GroupInviteAccept.vue';
 import GroupList from './GroupList.vue';
 import GroupSettings from './GroupSettings.vue';
@@ -45,6 +47,7 @@ function marker(name: string) {
 vi.mock('@/maps/Map.vue', marker('map'));
 vi.mock('@/activity/Activity.vue', marker('activity'));
 vi.mock('@/tasks/TasksList.vue', marker('tasks'));
+vi.mock('@/devices/DeviceCard.vue', marker('device'));
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
 const ME = 'u-me';
@@ -221,6 +224,29 @@ describe('GroupSettings', () => {
   });
 });
 
+describe('deleting a group', () => {
+  it.each([
+    ['a payload', { data: { deleteGroupById: { clientMutationId: null } } }, 'positive', 'groupSettings.deleteSuccess'],
+    ['no data', { data: null }, 'negative', 'groupSettings.deleteFailed'],
+    ['a null payload', { data: { deleteGroupById: null } }, 'negative', 'groupSettings.deleteFailed'],
+  ])('answered with %s is reported as such', async (_what, reply, kind, key) => {
+    signIn();
+    const groups = useGroupStore();
+    groups.groups = { g1: group([row('m1', ME, 'me', true)]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply as never);
+    const { wrapper, router } = await mountAt(GroupSettings, '/groups/g1/settings', '/groups/:id/settings');
+    await wrapper.get('[data-test="group-delete"]').trigger('click');
+    await flushPromises();
+    (document.body.querySelector('[data-test="group-delete-confirm"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(notify).toHaveBeenCalled());
+    expect(mutate).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledWith(kind, t(key));
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe(kind === 'positive' ? '/groups' : '/groups/g1/settings');
+  });
+});
+
 describe('GroupInviteAccept', () => {
   it.each([
     ['a code the page knows', new StoreActionError('LOGIN'), 'groupInviteAccept.subtitleInvalidLOGIN'],
@@ -283,7 +309,7 @@ describe('GroupDetails', () => {
 });
 
 describe('GroupDetails tabs', () => {
-  const TABS = ['dashboard', 'members', 'activity', 'tasks'];
+  const TABS = ['dashboard', 'members', 'devices', 'activity', 'tasks'];
 
   it.each([
     ['a member', true, TABS],
@@ -302,6 +328,7 @@ describe('GroupDetails tabs', () => {
   it.each([
     ['activity', 'embedded-activity'],
     ['tasks', 'embedded-tasks'],
+    ['devices', 'group-devices'],
   ])('shows a member the %s panel for the group', async (tab, panel) => {
     signIn();
     const groups = useGroupStore();
@@ -337,6 +364,20 @@ describe('GroupDetails tabs', () => {
     const { wrapper } = await mountAt(GroupDetails, '/groups/g1/dashboard', '/groups/:id/:tab');
     await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-map"]').exists()).toBe(true));
     expect(wrapper.get('[data-test="embedded-map"]').attributes('data-things')).toBe('2');
+  });
+});
+
+describe('GroupDevices', () => {
+  it('shows the devices linked to the group\'s things', async () => {
+    const things = useThingStore();
+    things.things = { a: { id: 'a', groupId: 'g1' }, b: { id: 'b', groupId: 'g2' } } as never;
+    vi.spyOn(things, 'getThings').mockResolvedValue(true);
+    const devices = useDeviceStore();
+    devices.devices = { d1: { id: 'd1', thing: { id: 'a' } }, d2: { id: 'd2', thing: { id: 'b' } }, d3: { id: 'd3', thing: {} } } as never;
+    vi.spyOn(devices, 'getDevices').mockResolvedValue();
+    const { wrapper } = await mountAt(GroupDevices, '/d', '/d', { group: group() });
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="embedded-device"]')).toHaveLength(1));
+    expect(wrapper.find('[data-test="group-devices-empty"]').exists()).toBe(false);
   });
 });
 

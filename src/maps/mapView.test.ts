@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Group } from '@/core/model/group';
 import type { Thing } from '@/core/model/thing';
+import { THING_TYPES, thingIcon } from '@/core/model/options';
 import {
   computeInitialView,
   isLocated,
@@ -9,6 +10,7 @@ import {
   overlayPlan,
   parseRainfallStations,
   thingOverlayFor,
+  thingGlyph,
   thingPinColour,
   viewPoints,
   type LabelState,
@@ -72,6 +74,21 @@ describe('pin colour of a thing', () => {
     ['magenta', 'grey'],
   ])('%j gives %s', (colour, expected) => {
     expect(thingPinColour(colour)).toBe(expected);
+  });
+});
+
+describe('pin glyph of a thing', () => {
+  it.each([
+    ['a type with a glyph of its own', 'TREE', THING_TYPES.TREE?.icon],
+    // Every thing gets a pin: the record carries its type's icon, or the general one.
+    ['a type without one', 'BENCH', 'category'],
+    ['an unknown type', 'SOMETHING_NEW', 'category'],
+  ])('%s: %s', (_name, type, glyph) => {
+    expect(thingGlyph({ icon: thingIcon(type) }, 'hive')).toBe(glyph);
+  });
+
+  it('falls back to the edition thing icon when the record has none', () => {
+    expect(thingGlyph({ icon: '' }, 'hive')).toBe('hive');
   });
 });
 

@@ -7,7 +7,7 @@ export interface WeatherCondition {
 
 export interface ForecastDay {
   date: string;
-  day: { condition?: WeatherCondition; maxtemp_c?: number; mintemp_c?: number; daily_chance_of_rain?: number };
+  day?: { condition?: WeatherCondition; maxtemp_c?: number; mintemp_c?: number; daily_chance_of_rain?: number };
 }
 
 export interface WeatherReport {
@@ -19,8 +19,8 @@ export interface WeatherReport {
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** The short English weekday of a calendar date, the same in every time zone. */
-export function weekdayOf(date: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+export function weekdayOf(date: unknown): string {
+  const m = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
   if (!m) return '';
   return WEEKDAYS[new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay()];
 }

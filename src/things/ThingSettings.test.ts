@@ -164,13 +164,15 @@ describe('ThingSettings operations', () => {
 
 describe('ThingSettings deletion', () => {
   it.each([
-    ['succeeds', null, 'positive', 'Thing successfully deleted', '/things'],
-    ['fails', graphQLError('DNIED'), 'negative', 'Failed to delete thing', `/things/${THING_ID}/settings`],
-  ])('asks first, then %s', async (_what, failure, type, text, path) => {
+    ['succeeds', null, { deleteThingById: { clientMutationId: null } }, 'positive', 'Thing successfully deleted', '/things'],
+    ['fails', graphQLError('DNIED'), null, 'negative', 'Failed to delete thing', `/things/${THING_ID}/settings`],
+    ['is answered without data', null, null, 'negative', 'Failed to delete thing', `/things/${THING_ID}/settings`],
+    ['is answered with a null payload', null, { deleteThingById: null }, 'negative', 'Failed to delete thing', `/things/${THING_ID}/settings`],
+  ])('asks first, then %s', async (_what, failure, data, type, text, path) => {
     const { wrapper, router } = await open('owner');
     const mutate = vi.spyOn(apiClient, 'mutate');
     if (failure) mutate.mockRejectedValue(failure);
-    else mutate.mockResolvedValue({ data: { deleteThingById: { clientMutationId: null } } });
+    else mutate.mockResolvedValue({ data } as never);
     await wrapper.get('[data-test="thing-delete"]').trigger('click');
     await flushPromises();
     expect(mutate).not.toHaveBeenCalled();

@@ -78,8 +78,13 @@ export function beginAnalyticsRun(at: number = Date.now()): void {
   runStart = at;
 }
 
-// Sessions started in this run, with their own start times; the first keeps the store's id.
-const sessionStarts = new Map<string, string>();
+// Sessions running in this run, oldest first, with their own start times. The newest is the
+// store's current one; when it stops, the one it stood in front of becomes current again.
+const runningSessions: Array<{ id: string; startedAt: string }> = [];
+
+function sessionStart(sessionId: string): string | undefined {
+  return runningSessions.find((session) => session.id === sessionId)?.startedAt;
+}
 let inFlightEventSync: Promise<void> | null = null;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -207,7 +212,7 @@ export const useRouteVisitStore = defineStore('routeVisit', {
 
     async syncUserSession(sessionId: string, ended = false): Promise<void> {
       if (toMillis(this.sessionStartTime) === null) this.sessionStartTime = isoNow();
-      const started = sessionStarts.get(sessionId) ?? this.sessionStartTime;
+      const started = sessionStart(sessionId) ?? this.sessionStartTime;
       const startedAt = new Date(toMillis(started) ?? Date.now()).toISOString();
       const input: Record<string, unknown> = {
         sessionId,
@@ -230,12 +235,9 @@ export const useRouteVisitStore = defineStore('routeVisit', {
     /** Starts a sync session's timers and listeners; the result stops every one of them. */
     initializeSyncHandlers(sessionId: string): () => void {
       const startedAt = isoNow();
-      // A second session (the admin panel's) runs beside the page's own without taking its place.
-      if (sessionStarts.size === 0) {
-        this.currentSessionId = sessionId;
-        this.sessionStartTime = startedAt;
-      }
-      sessionStarts.set(sessionId, startedAt);
+      runningSessions.push({ id: sessionId, startedAt });
+      this.currentSessionId = sessionId;
+      this.sessionStartTime = startedAt;
       void this.syncUserSession(sessionId);
 
       const syncAll = () => {
@@ -279,7 +281,15 @@ export const useRouteVisitStore = defineStore('routeVisit', {
         window.removeEventListener('pagehide', onUnload);
         for (const name of inputEvents) window.removeEventListener(name, onInput, capture);
         stopThreshold();
-        sessionStarts.delete(sessionId);
+        const at = runningSessions.findIndex((session) => session.id === sessionId);
+        if (at < 0) return;
+        runningSessions.splice(at, 1);
+        // The page's own session takes over again from the one that stood in front of it.
+        const back = runningSessions[runningSessions.length - 1];
+        if (back && this.currentSessionId === sessionId) {
+          this.currentSessionId = back.id;
+          this.sessionStartTime = back.startedAt;
+        }
       };
     },
 
@@ -298,7 +308,9 @@ export const useRouteVisitStore = defineStore('routeVisit', {
         if (targetUserId) variables.targetUserId = targetUserId;
         if (startMs !== null) variables.startDate = new Date(startMs).toISOString();
         if (endMs !== null) variables.endDate = new Date(endMs).toISOString();
-        const { data } = await apiClient.query({ query: getFilteredNavigationAnalytics, variables });
+        // Always from the server: a refresh or a new range must not be answered from the cache.
+        const fetchPolicy = 'network-only' as const;
+        const { data } = await apiClient.query({ query: getFilteredNavigationAnalytics, variables, fetchPolicy });
         const node = data?.getNavigationAnalytics?.nodes?.[0];
         if (node) {
           return {
@@ -308,12 +320,13 @@ export const useRouteVisitStore = defineStore('routeVisit', {
           };
         }
         const [routes, patterns, sessions] = await Promise.all([
-          apiClient.query({ query: getNavigationRouteAnalytics, variables: { first: C.MAX_DISPLAYED_ROUTES, orderBy: 'VISIT_COUNT_DESC' } }),
+          apiClient.query({ query: getNavigationRouteAnalytics, variables: { first: C.MAX_DISPLAYED_ROUTES, orderBy: 'VISIT_COUNT_DESC' }, fetchPolicy }),
           apiClient.query({
             query: getNavigationPatternAnalytics,
             variables: { first: C.MAX_DISPLAYED_PATTERNS, orderBy: 'OCCURRENCE_COUNT_DESC' },
+            fetchPolicy,
           }),
-          apiClient.query({ query: getNavigationSessionAnalytics, variables: { userId: targetUserId ?? null } }),
+          apiClient.query({ query: getNavigationSessionAnalytics, variables: { userId: targetUserId ?? null }, fetchPolicy }),
         ]);
         const patternNodes =
           (patterns.data?.allNavigationPatternAnalytics as Nodes<{ fromRoute: string; toRoute: string; occurrenceCount: number }>)

@@ -1,8 +1,9 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, Observable, split } from '@apollo/client/core';
 import { setContext } from '@apollo/client/link/context';
+import { onError } from '@apollo/client/link/error';
 import { getMainDefinition } from '@apollo/client/utilities';
 import { graphqlHttpUri } from '@/core/config';
-import { currentBearer, openSocket } from './client';
+import { currentBearer, openSocket, reportSessionRefused } from './client';
 
 // The GraphQL client proper: its own chunk, loaded by the first operation, so that the first
 // screen paints without waiting for it.
@@ -11,6 +12,11 @@ const tokenLink = setContext((_operation, previous) => {
   const headers = { ...(previous.headers as Record<string, string> | undefined) };
   if (bearer) headers.authorization = bearer;
   return { headers };
+});
+
+// "LOGIN" is the server's answer to a request that needs a session and came without a valid one.
+const refusalLink = onError(({ graphQLErrors }) => {
+  if (graphQLErrors?.some((error) => error.message === 'LOGIN')) reportSessionRefused();
 });
 
 const httpLink = new HttpLink({ uri: graphqlHttpUri });
@@ -44,7 +50,7 @@ const transport = split(
 );
 
 export const realClient = new ApolloClient({
-  link: ApolloLink.from([tokenLink, transport]),
+  link: ApolloLink.from([refusalLink, tokenLink, transport]),
   // In memory only: the cache lives for the run and is never persisted.
   cache: new InMemoryCache(),
 });

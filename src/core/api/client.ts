@@ -23,6 +23,21 @@ export function currentBearer(): string {
   return token ? `Bearer ${token}` : '';
 }
 
+/** What to do when the server refuses an operation for want of a session. */
+export type SessionRefusedHandler = () => void;
+
+let sessionRefused: SessionRefusedHandler = () => undefined;
+
+/** Installs who hears of a refused session; start-up calls it once, with the token provider. */
+export function setSessionRefusedHandler(handler: SessionRefusedHandler): void {
+  sessionRefused = handler;
+}
+
+/** Tells the installed handler that the server refused an operation for want of a session. */
+export function reportSessionRefused(): void {
+  sessionRefused();
+}
+
 let socket: Promise<typeof import('./socket')> | undefined;
 
 /** Loads the WebSocket transport (and so opens its connection) once. */

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { randomUuid } from '@/core/ids';
 import type { Pinia } from 'pinia';
-import { apiClient, firstErrorMessage, setTokenProvider } from '@/core/api/client';
+import { apiClient, firstErrorMessage, setSessionRefusedHandler, setTokenProvider } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
 import { notify } from '@/core/notify';
@@ -56,9 +56,21 @@ const initial = (): AuthState => ({
   lastLocationFetch: undefined,
 });
 
+/**
+ * Whether a text has the form of a session token: three base64url segments, short enough for a
+ * header. Anything else (a huge value, emoji, a line break) would make every request fail.
+ */
+export function isTokenForm(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && TOKEN_FORM.test(value);
+}
+
+const TOKEN_FORM = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
+const MAX_TOKEN_LENGTH = 4096;
+
 /** What each field of a stored session (restored, or another tab's) must be; nothing else is taken. */
 const AUTH_RULES: Required<StateRules<AuthState>> = {
-  token: text,
+  // No token, or one of a token's form: a malformed one is dropped.
+  token: (value) => value === '' || isTokenForm(value),
   id: text,
   expiry: text,
   username: text,
@@ -278,6 +290,17 @@ export const useAuthStore = defineStore('auth', {
       }
     },
 
+    /**
+     * The server refused a request for want of a session while this client holds a signed-in
+     * user's token (its secret changed, say): the session ends as on expiry, and the person is
+     * asked to sign in again. Forms keep what was typed: nothing here touches them.
+     */
+    sessionRefused(): void {
+      if (!this.isSignedIn) return;
+      this.resetState();
+      notify('warning', t('session.signInAgain'));
+    },
+
     expireToken(): void {
       if (this.expiry && Date.now() > new Date(this.expiry).getTime()) this.resetState();
     },
@@ -336,8 +359,11 @@ export function installSessionToken(store: Pinia = appPinia): void {
   const auth = useAuthStore(store);
   setTokenProvider(() => {
     auth.expireToken();
+    // A token that cannot go into a header would fail every request, sign-in included.
+    if (auth.token && !isTokenForm(auth.token)) auth.resetState();
     return auth.token;
   });
+  setSessionRefusedHandler(() => auth.sessionRefused());
 }
 
 /** Calls `onChange` whenever the session's token changes (sign-in, sign-out, expiry, another tab). */

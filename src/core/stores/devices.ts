@@ -8,7 +8,7 @@ import type { DeviceAccess } from '@/core/model/thing';
 import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { deviceRecord } from './shapes';
-import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface DevicesState {
   devices: Record<string, Device>;
@@ -58,7 +58,7 @@ export const useDeviceStore = defineStore('devices', {
       y: number,
       deviceId: string,
     ): Promise<{ id: string }> {
-      const data = await mutateOrRaise<{ createDevice?: { device?: { id: string } } }>(docs.deviceNew, {
+      const data = await mutatePayload<{ createDevice?: { device?: { id: string } } }>(docs.deviceNew, {
         model,
         name,
         deviceId,
@@ -121,23 +121,23 @@ export const useDeviceStore = defineStore('devices', {
     },
 
     async ownerUpdateDeviceAccess(id: string, isOwner: boolean): Promise<void> {
-      await mutateOrRaise(docs.updateDeviceAccess, { id, isOwner });
+      await mutatePayload(docs.updateDeviceAccess, { id, isOwner });
     },
 
     async deleteDeviceAccessID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteDeviceAccess, { id });
+      await mutatePayload(docs.deleteDeviceAccess, { id });
     },
 
     async deleteDeviceInviteID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteDeviceInvite, { id });
+      await mutatePayload(docs.deleteDeviceInvite, { id });
     },
 
     async inviteToDeviceAccess(deviceId: string, email: string): Promise<void> {
-      await mutateOrRaise(docs.inviteToDeviceAccess, { deviceId, email });
+      await mutatePayload(docs.inviteToDeviceAccess, { deviceId, email });
     },
 
     async deviceAccessInviteAccept(invitationId: string, code: string): Promise<unknown> {
-      const data = await mutateOrRaise<{ acceptInvitationToDeviceAccess?: unknown }>(
+      const data = await mutatePayload<{ acceptInvitationToDeviceAccess?: unknown }>(
         docs.acceptInvitationToDeviceAccess,
         { invitationId, code },
       );
@@ -161,7 +161,7 @@ export const useDeviceStore = defineStore('devices', {
         return false;
       }
       try {
-        await mutateOrRaise(docs.deviceDownPush, { deviceId, message: downlinkMessage(state) });
+        await mutatePayload(docs.deviceDownPush, { deviceId, message: downlinkMessage(state) });
       } catch (error) {
         console.error('Switching the pump failed:', error);
         return false;

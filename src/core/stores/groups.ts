@@ -7,7 +7,7 @@ import type { GroupType } from '@/core/model/options';
 import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { groupRecord } from './shapes';
-import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface GroupsState {
   groups: Record<string, Group>;
@@ -111,23 +111,23 @@ export const useGroupStore = defineStore('groups', {
     },
 
     async ownerUpdateGroupMembership(id: string, isOwner: boolean): Promise<void> {
-      await mutateOrRaise(docs.updateGroupMembership, { id, isOwner });
+      await mutatePayload(docs.updateGroupMembership, { id, isOwner });
     },
 
     async deleteGroupMembershipID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteGroupMembership, { id });
+      await mutatePayload(docs.deleteGroupMembership, { id });
     },
 
     async deleteGroupInviteID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteGroupInvite, { id });
+      await mutatePayload(docs.deleteGroupInvite, { id });
     },
 
     async inviteToGroupMembership(groupId: string, email: string): Promise<void> {
-      await mutateOrRaise(docs.inviteToGroupMembership, { groupId, email });
+      await mutatePayload(docs.inviteToGroupMembership, { groupId, email });
     },
 
     async groupMembershipInviteAccept(invitationId: string, code: string): Promise<unknown> {
-      const data = await mutateOrRaise<{ acceptInvitationToGroupMembership?: unknown }>(
+      const data = await mutatePayload<{ acceptInvitationToGroupMembership?: unknown }>(
         docs.acceptInvitationToGroupMembership,
         { invitationId, code },
       );

@@ -31,6 +31,27 @@ export async function mutateOrRaise<T = Record<string, unknown>>(mutation: Docum
 }
 
 /**
+ * Runs a mutation that answers with a payload object, as every save does: a reply without data,
+ * or with a null root field, did nothing the caller could report as done, so it raises too.
+ */
+export async function mutatePayload<T = Record<string, unknown>>(mutation: DocumentNode, variables?: Record<string, unknown>): Promise<T> {
+  const data = await mutateOrRaise<T>(mutation, variables);
+  requirePayload(data);
+  return data as T;
+}
+
+/**
+ * Raises unless a mutation's reply holds a payload under each of its root fields. The reply's
+ * keys are the mutation's root fields, so this needs no syntax tree of the document.
+ */
+export function requirePayload(data: unknown): void {
+  const payloads = isRow(data) ? Object.values(data) : [];
+  if (payloads.length === 0 || payloads.some((payload) => payload === null || payload === undefined)) {
+    throw new StoreActionError('', { cause: new Error('The reply carries no payload') });
+  }
+}
+
+/**
  * The object a save's reply holds under `path` (the mutation's root field, or the record under
  * it). A reply without it (`{"data": null}`, a null root field) is no save, whatever the
  * transport said: it raises like a failed call.

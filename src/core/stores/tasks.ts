@@ -6,7 +6,7 @@ import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { taskRecord } from './shapes';
-import { loadMap, mutateOrRaise, savedRecord } from './request';
+import { loadMap, mutatePayload, savedRecord } from './request';
 
 export interface TasksState {
   tasks: Record<string, Task>;
@@ -66,7 +66,7 @@ export const useTaskStore = defineStore('tasks', {
       priority: TaskPriority,
       dueDate: string | null | undefined,
     ): Promise<void> {
-      savedRecord(await mutateOrRaise(docs.updateTask, {
+      savedRecord(await mutatePayload(docs.updateTask, {
         nodeId: task.nodeId,
         actionType,
         title,
@@ -78,7 +78,7 @@ export const useTaskStore = defineStore('tasks', {
     },
 
     async deleteTaskID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteTask, { id });
+      await mutatePayload(docs.deleteTask, { id });
     },
 
     /** Loads every task for a signed-in user and replaces the map; a failure keeps it. */

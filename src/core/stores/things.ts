@@ -12,7 +12,7 @@ import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
 import { persistAs, records } from './persist';
 import { text, thingRecord } from './shapes';
-import { loadMap, mutateOrRaise, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
   things: Record<string, Thing>;
@@ -172,7 +172,7 @@ export const useThingStore = defineStore('things', {
     async thingNew(sessionId: string, ...fields: ThingFields): Promise<{ id: string }> {
       let id = createdBySession.get(sessionId);
       if (!id) {
-        const data = await mutateOrRaise<{ createThing?: { thing?: { id: string } } }>(
+        const data = await mutatePayload<{ createThing?: { thing?: { id: string } } }>(
           docs.thingNew,
           thingVariables(...fields),
         );
@@ -219,23 +219,23 @@ export const useThingStore = defineStore('things', {
     },
 
     async deleteThingAccessID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteThingAccess, { id });
+      await mutatePayload(docs.deleteThingAccess, { id });
     },
 
     async collaboratorUpdateThingAccess(id: string, isCollaborator: boolean): Promise<void> {
-      await mutateOrRaise(docs.updateThingAccessCollaboratorMutation, { id, isCollaborator });
+      await mutatePayload(docs.updateThingAccessCollaboratorMutation, { id, isCollaborator });
     },
 
     async ownerUpdateThingAccess(id: string, isOwner: boolean): Promise<void> {
-      await mutateOrRaise(docs.updateThingAccessOwnerMutation, { id, isOwner });
+      await mutatePayload(docs.updateThingAccessOwnerMutation, { id, isOwner });
     },
 
     async deleteThingInviteID(id: string): Promise<void> {
-      await mutateOrRaise(docs.deleteThingInvite, { id });
+      await mutatePayload(docs.deleteThingInvite, { id });
     },
 
     async inviteToThingAccess(thingId: string, email: string): Promise<void> {
-      await mutateOrRaise(docs.inviteToThingAccess, { thingId, email });
+      await mutatePayload(docs.inviteToThingAccess, { thingId, email });
     },
 
     /**

@@ -3,11 +3,19 @@ import type { MessageTree } from '../tree';
 // Keys that screens look up but the catalogue does not hold, so that no raw key reaches the
 // screen. Merged over the catalogue when it is installed.
 export const supplement: MessageTree = {
+  fab: {
+    toggle: 'Quick actions',
+  },
   verify: {
     failureMessage: 'Your email could not be verified',
   },
   signIn: {
     errorCREDS: 'You entered incorrect details',
+    networkFailure: 'The server could not be reached: check your connection and try again',
+    serverFailure: 'Signing in failed on the server: please try again later',
+  },
+  session: {
+    signInAgain: 'Your session has ended: please sign in again',
   },
   validation: {
     username: {
@@ -33,6 +41,7 @@ export const supplement: MessageTree = {
   },
   thing: {
     updateFailure: 'Failed to update thing settings',
+    filters: 'Filters',
   },
   device: {
     newFailure: 'Failed to create device',

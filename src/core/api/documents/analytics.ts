@@ -103,7 +103,7 @@ export const getFilteredNavigationAnalytics = gql`
 export const GetActiveUsersOverTime = gql`
   query GetActiveUsersOverTime($startDate: Datetime!, $endDate: Datetime!) {
     allNavigationSessionAnalytics(
-      filter: { firstSession: { greaterThanOrEqualTo: $startDate }, lastSession: { lessThanOrEqualTo: $endDate } }
+      filter: { lastSession: { greaterThanOrEqualTo: $startDate }, firstSession: { lessThanOrEqualTo: $endDate } }
       orderBy: TOTAL_SESSIONS_DESC
     ) {
       nodes {

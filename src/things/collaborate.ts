@@ -1,0 +1,26 @@
+import type { Router } from 'vue-router';
+import { apiClient } from '@/core/api/client';
+import * as docs from '@/core/api/documents';
+import type { Thing } from '@/core/model/thing';
+import { useAuthStore } from '@/core/stores/auth';
+import { useThingStore } from '@/core/stores/things';
+
+/**
+ * Starts or ends the user's collaboration on a thing. Someone not signed in goes to the
+ * collaborate address, whose guards ask for sign-in first. The store's toggle shows the one
+ * notice; a failure changes nothing and is only logged.
+ */
+export async function toggleCollaboration(thing: Pick<Thing, 'id'>, router: Router): Promise<void> {
+  if (!useAuthStore().isSignedIn) {
+    await router.push(`/things/${thing.id}/collaborate`);
+    return;
+  }
+  try {
+    const { data } = await apiClient.mutate({ mutation: docs.collaborateThingAccess, variables: { thingId: thing.id } });
+    if ((data as { collaborateThingAccess?: unknown } | null | undefined)?.collaborateThingAccess) {
+      await useThingStore().collaborateThingAccess(thing.id);
+    }
+  } catch (error) {
+    console.error('Collaboration change failed:', error);
+  }
+}

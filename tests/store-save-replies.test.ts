@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { apiClient } from '@/core/api/client';
+import { StoreActionError } from '@/core/model/errors';
+import * as docs from '@/core/api/documents';
+import { mutateOrRaise, requirePayload } from '@/core/stores/request';
+import { useAuthStore } from '@/core/stores/auth';
+import { useDeviceStore } from '@/core/stores/devices';
+import { useGroupStore } from '@/core/stores/groups';
+import { useTaskStore } from '@/core/stores/tasks';
+import { useThingStore } from '@/core/stores/things';
+
+// A save is done only when the reply carries the mutation's payload. `{"data": null}` or a null
+// root field without an error is no success, and the screens must not report one.
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  useAuthStore().$patch({ id: 'me', role: 'tq_user' });
+});
+
+const SAVES: Array<[string, string, () => Promise<unknown>]> = [
+  ['removing a thing access', 'deleteThingAccessById', () => useThingStore().deleteThingAccessID('a1')],
+  ['making a collaborator', 'updateThingAccessById', () => useThingStore().collaboratorUpdateThingAccess('a1', true)],
+  ['making a thing owner', 'updateThingAccessById', () => useThingStore().ownerUpdateThingAccess('a1', true)],
+  ['withdrawing a thing invitation', 'deleteThingAccessInvitationById', () => useThingStore().deleteThingInviteID('i1')],
+  ['inviting to a thing', 'inviteToThingAccess', () => useThingStore().inviteToThingAccess('t1', 'x@example.org')],
+  ['making a group owner', 'updateGroupMembershipById', () => useGroupStore().ownerUpdateGroupMembership('m1', true)],
+  ['removing a member', 'deleteGroupMembershipById', () => useGroupStore().deleteGroupMembershipID('m1')],
+  ['withdrawing a group invitation', 'deleteGroupMembershipInvitationById', () => useGroupStore().deleteGroupInviteID('i1')],
+  ['inviting to a group', 'inviteToGroupMembership', () => useGroupStore().inviteToGroupMembership('g1', 'x@example.org')],
+  ['accepting a group invitation', 'acceptInvitationToGroupMembership', () => useGroupStore().groupMembershipInviteAccept('i1', 'c')],
+  ['making a device owner', 'updateDeviceAccessById', () => useDeviceStore().ownerUpdateDeviceAccess('a1', true)],
+  ['removing a device access', 'deleteDeviceAccessById', () => useDeviceStore().deleteDeviceAccessID('a1')],
+  ['withdrawing a device invitation', 'deleteDeviceAccessInvitationById', () => useDeviceStore().deleteDeviceInviteID('i1')],
+  ['inviting to a device', 'inviteToDeviceAccess', () => useDeviceStore().inviteToDeviceAccess('d1', 'x@example.org')],
+  ['accepting a device invitation', 'acceptInvitationToDeviceAccess', () => useDeviceStore().deviceAccessInviteAccept('i1', 'c')],
+  ['deleting a task', 'deleteTaskById', () => useTaskStore().deleteTaskID('k1')],
+];
+
+describe('store saves', () => {
+  it.each(SAVES)('%s succeeds with its payload', async (_what, root, run) => {
+    vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: { [root]: { clientMutationId: null } } } as never);
+    await expect(run()).resolves.not.toThrow();
+  });
+
+  it.each(SAVES.flatMap(([what, root, run]) => [
+    [what, 'no data', { data: null }, run] as const,
+    [what, `a null ${root}`, { data: { [root]: null } }, run] as const,
+  ]))('%s answered with %s fails', async (_what, _reply, reply, run) => {
+    vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply as never);
+    await expect(run()).rejects.toBeInstanceOf(StoreActionError);
+  });
+});
+
+describe('requirePayload', () => {
+  it.each([
+    ['an object payload', { updateThing: { clientMutationId: null } }],
+    ['a JSON text payload', { sendChatMessage: '[{"text":"Yes please"}]' }],
+    ['a yes/no payload', { changeGroupMembership: { boolean: false } }],
+  ])('takes %s', (_what, data) => {
+    expect(() => requirePayload(data)).not.toThrow();
+  });
+
+  it.each([
+    ['no data', null],
+    ['empty data', {}],
+    ['a null root field', { sendChatMessage: null }],
+    ['one null root among two', { updateGroup: { clientMutationId: null }, newFiles: null }],
+  ])('refuses %s', (_what, data) => {
+    expect(() => requirePayload(data)).toThrow(StoreActionError);
+  });
+});
+
+it('leaves a mutation whose answer may be missing to its caller (a chat reply without text is no replies)', async () => {
+  vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: { sendChatMessage: null } } as never);
+  await expect(mutateOrRaise(docs.sendChatMessage, { message: 'Hi', sender: 'me' })).resolves.toEqual({ sendChatMessage: null });
+});
