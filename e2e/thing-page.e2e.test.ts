@@ -28,6 +28,14 @@ async function uplink(deviceId: string, payload: Record<string, unknown>): Promi
 }
 
 describe('thing page', () => {
+  it('opens from the thing list on its dashboard', async () => {
+    const page = await signedIn('alice@orravine.example', '/things/search?layout=list');
+    await page.locator('[data-test="thing-list-name"]', { hasText: 'Ashdown Planter' }).first().click();
+    await page.waitForURL((url) => url.pathname === `/things/${PLANTER}/dashboard`);
+    await page.locator(`[data-test="thing-page-${PLANTER}"] [data-test="thing-card"]`).waitFor();
+    await page.locator('[data-test="thing-dashboard"] [data-test="quick-stats"]').waitFor();
+  });
+
   it('follows its tabs in the address and shows the seven tabs of a located thing with readings', async () => {
     const page = await signedIn('alice@orravine.example', `/things/${PLANTER}/unknown`, DESKTOP, `/things/${PLANTER}/dashboard`);
     await page.locator('[data-test="thing-dashboard"]').waitFor();

@@ -26,6 +26,11 @@ vi.mock('@/maps/Map.vue', async () => {
     }),
   };
 });
+vi.mock('@/things/OneThing.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return { __esModule: true, default: defineComponent({ setup: () => () => h('div', { 'data-test': 'one-thing-stub' }) }) };
+});
+
 const Landing = defineComponent({ render: () => h('div') });
 const thing = (id: string, hasImage: boolean): Thing => ({ id, name: `Thing ${id}`, type: 'TREE', hasImage, groupId: 'g', access: [] }) as unknown as Thing;
 
@@ -79,6 +84,8 @@ describe('Dashboard', () => {
     expect(loads.user).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     expect(wrapper.find('[data-test="dashboard-stats"]').exists()).toBe(signedIn);
     expect(wrapper.find('[data-test="widget-welcome"]').exists()).toBe(true);
+    await flushPromises();
+    expect(wrapper.find('[data-test="dashboard-stats"] [data-test="one-thing-stub"]').exists()).toBe(signedIn);
   });
 });
 

@@ -155,7 +155,7 @@ export interface GroupTabHeader {
 }
 
 /** The tabs whose panels are built. */
-export const GROUP_PANELS: readonly string[] = ['dashboard', 'members', 'devices', 'activity', 'tasks'];
+export const GROUP_PANELS: readonly string[] = ['dashboard', 'members', 'things', 'devices', 'activity', 'tasks'];
 
 /** The headers a viewer is offered, in page order: members see all, others dashboard and things. */
 export function groupTabHeaders(member: boolean, thingIcon: string, panels: readonly string[] = GROUP_PANELS): GroupTabHeader[] {

@@ -48,6 +48,7 @@ vi.mock('@/maps/Map.vue', marker('map'));
 vi.mock('@/activity/Activity.vue', marker('activity'));
 vi.mock('@/tasks/TasksList.vue', marker('tasks'));
 vi.mock('@/devices/DeviceCard.vue', marker('device'));
+vi.mock('@/things/ThingList.vue', marker('things'));
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
 const ME = 'u-me';
@@ -309,11 +310,11 @@ describe('GroupDetails', () => {
 });
 
 describe('GroupDetails tabs', () => {
-  const TABS = ['dashboard', 'members', 'devices', 'activity', 'tasks'];
+  const TABS = ['dashboard', 'members', 'things', 'devices', 'activity', 'tasks'];
 
   it.each([
     ['a member', true, TABS],
-    ['a signed-in non-member', false, ['dashboard']],
+    ['a signed-in non-member', false, ['dashboard', 'things']],
   ])('offers %s the headers %j', async (_label, isMember, headers) => {
     signIn();
     const groups = useGroupStore();
@@ -328,6 +329,7 @@ describe('GroupDetails tabs', () => {
   it.each([
     ['activity', 'embedded-activity'],
     ['tasks', 'embedded-tasks'],
+    ['things', 'embedded-things'],
     ['devices', 'group-devices'],
   ])('shows a member the %s panel for the group', async (tab, panel) => {
     signIn();

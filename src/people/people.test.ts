@@ -29,6 +29,7 @@ function marker(name: string) {
 vi.mock('@/activity/Activity.vue', marker('activity'));
 vi.mock('@/activity/WidgetRecentActivity.vue', marker('recent'));
 vi.mock('@/tasks/TasksList.vue', marker('tasks'));
+vi.mock('@/things/ThingList.vue', marker('things'));
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
 const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
@@ -92,12 +93,13 @@ describe('User page', () => {
     ['activity', 'embedded-activity'],
     ['badges', 'badge-collection'],
     ['tasks', 'embedded-tasks'],
+    ['things', 'embedded-things'],
   ])('offers the tabs and shows the %s panel for the user', async (tab, panel) => {
     signIn();
     holdUsers(person('a', 'amy'));
     const { wrapper } = await mountAt(User, `/users/a/${tab}`, '/users/:id/:tab');
     expect(wrapper.findAll('[data-test^="user-tab-"]').map((node) => node.attributes('data-test')).filter((name) => name !== 'user-tab-panel')).toEqual(
-      ['dashboard', 'activity', 'badges', 'tasks'].map((name) => `user-tab-${name}`),
+      ['dashboard', 'activity', 'badges', 'tasks', 'things'].map((name) => `user-tab-${name}`),
     );
     await vi.waitFor(() => expect(wrapper.find(`[data-test="${panel}"]`).exists()).toBe(true));
     if (panel.startsWith('embedded-')) expect(wrapper.get(`[data-test="${panel}"]`).attributes('data-user')).toBe('a');

@@ -140,4 +140,4 @@ export function userTabHeaders(thingIcon: string, panels: readonly string[] = US
 }
 
 /** The tabs whose panels are built. */
-export const USER_PANELS: readonly string[] = ['dashboard', 'activity', 'badges', 'tasks'];
+export const USER_PANELS: readonly string[] = ['dashboard', 'activity', 'badges', 'tasks', 'things'];

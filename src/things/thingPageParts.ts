@@ -1,11 +1,8 @@
 // The screens the thing page embeds, each loaded with the tab that shows it, so the map and
 // chart kits come only when their tab is opened.
-import { defineAsyncComponent, defineComponent, h } from 'vue';
-import PendingPanel from './PendingPanel.vue';
+import { defineAsyncComponent } from 'vue';
 
-const pending = (name: string) => defineComponent({ name, inheritAttrs: false, render: () => h(PendingPanel, { name }) });
-
-export const ThingCard = pending('ThingCard');
+export { default as ThingCard } from './ThingCard.vue';
 export const QuickStats = defineAsyncComponent(() => import('@/widgets/QuickStats.vue'));
 export const WidgetRecentActivity = defineAsyncComponent(() => import('@/activity/WidgetRecentActivity.vue'));
 export const WeatherForecast = defineAsyncComponent(() => import('@/maps/WeatherForecast.vue'));
