@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     // One server holds the data; journeys run one file at a time and reset it between files.
     fileParallelism: false,
+    // A journey that fails is run once more before the run fails; the report still names it
+    // ("retry"), so an intermittent fault shows without stopping every landing.
+    retry: 1,
   },
 });

@@ -209,6 +209,8 @@ export async function measure(things: number): Promise<ScaleFigures> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // The bench runs through tsx, which names functions with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('__seeded')) {
         sessionStorage.setItem('__seeded', '1');
