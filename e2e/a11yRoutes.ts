@@ -100,6 +100,11 @@ export const STILL_BUILDING = new Set<string>([
   '/users',
   '/users/:id',
   '/users/:id/:tab',
+  // things: the list's tiles, the thing page and its tabs
+  '/things/search',
+  '/things/:id',
+  '/things/:id/:tab',
+  '/things/:id/collaborate',
   // the scorer
   '/scorer',
   // the device page (its location map's markers)
