@@ -67,6 +67,7 @@ const FIT_DELAY_MS = 100;
 const PIN_PADDING = 0.3;
 /** Pin drawing per frame, so a redraw of many pins leaves room for the frame itself. */
 const PIN_FRAME_BUDGET_MS = 5;
+const PINS_PER_FRAME = 1000;
 /** Beyond this many names in view, the rest show on hover: a wall of labels helps nobody and costs frames. */
 export const LABEL_LIMIT = 300;
 
@@ -175,6 +176,7 @@ export class MapController {
     this.pinLayer = new PinLayer(this.map, 'pinPane', {
       padding: PIN_PADDING,
       frameBudgetMs: PIN_FRAME_BUDGET_MS,
+      pinsPerFrame: PINS_PER_FRAME,
       onDrawing: (drawing) => {
         if (drawing) container.dataset.pinsDrawing = 'true';
         else delete container.dataset.pinsDrawing;

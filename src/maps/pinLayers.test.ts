@@ -65,10 +65,10 @@ function near(map: L.Map, dx: number, dy: number): L.LatLng {
 }
 
 describe('the pin layer', () => {
-  function setup(frameBudgetMs = 1000) {
+  function setup(frameBudgetMs = 1000, pinsPerFrame = Infinity) {
     const map = newMap();
     const drawing: boolean[] = [];
-    const layer = new PinLayer(map, 'pins', { padding: 0.5, frameBudgetMs, onDrawing: (on) => drawing.push(on) });
+    const layer = new PinLayer(map, 'pins', { padding: 0.5, frameBudgetMs, pinsPerFrame, onDrawing: (on) => drawing.push(on) });
     return { map, layer, drawing, shown: () => map.getPane('pins')!.querySelectorAll('canvas') };
   }
 
@@ -106,8 +106,11 @@ describe('the pin layer', () => {
     expect(map.getContainer().querySelectorAll('canvas')).toHaveLength(1);
   });
 
-  it('spreads a large drawing over frames and keeps the old one shown until it is complete', () => {
-    const { map, layer, shown } = setup(3);
+  it.each([
+    ['its time per frame', 3, Infinity, 2],
+    ['its pins per frame', 1000, 1000, 5],
+  ])('spreads a large drawing over frames by %s and keeps the old one shown until it is complete', (_by, budget, perFrame, atLeast) => {
+    const { map, layer, shown } = setup(budget, perFrame);
     layer.set('first', near(map, 0, 0), STYLE, 'trees');
     runFrames();
     const before = shown()[0];
@@ -116,8 +119,7 @@ describe('the pin layer', () => {
     expect(runFrames(1)).toBe(1);
     expect(frames.length).toBe(1);
     expect(shown()[0]).toBe(before);
-    const used = runFrames();
-    expect(used).toBeGreaterThan(1);
+    expect(runFrames() + 1).toBeGreaterThanOrEqual(atLeast);
     expect(drawn).toHaveLength(5001);
     expect(shown()).toHaveLength(1);
     expect(shown()[0]).not.toBe(before);

@@ -150,6 +150,11 @@ export interface PinLayerOptions {
   padding: number;
   /** Drawing time per frame, in ms: a large redraw is spread over frames rather than stall one. */
   frameBudgetMs: number;
+  /**
+   * Pins drawn per frame at most. The browser may put off the real drawing to the end of the
+   * frame, where the clock above does not see it; this bounds it too.
+   */
+  pinsPerFrame: number;
   /** Called when a redraw starts (true) and when its result is on screen (false). */
   onDrawing?(drawing: boolean): void;
 }
@@ -331,10 +336,11 @@ export class PinLayer {
     const scale = this.map.getZoomScale(job.zoom, 0);
     const { pins, ctx, origin, size } = job;
     let i = job.next;
-    while (i < pins.length) {
+    let left = this.options.pinsPerFrame;
+    while (i < pins.length && left > 0) {
       // The clock is read once per batch: it costs more than a pin.
       const end = Math.min(pins.length, i + 500);
-      for (; i < end; i++) {
+      for (; i < end && left > 0; i++) {
         const pin = pins[i];
         if (this.hidden.has(pin.group)) continue;
         const sprite = spriteFor(pin.style, ratio);
@@ -343,6 +349,7 @@ export class PinLayer {
         if (x < -sprite.half || y < -sprite.half || x > size.x + sprite.half || y > size.y + sprite.half) continue;
         // Whole device pixels: the picture is copied, not resampled.
         ctx.drawImage(sprite.canvas, Math.round((x - sprite.half) * ratio), Math.round((y - sprite.half) * ratio));
+        left--;
       }
       if (performance.now() - started > this.options.frameBudgetMs) break;
     }
