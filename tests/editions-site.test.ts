@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webFontStylesheetUrl, WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
+import { contrastRatio, textColourOn } from '@/core/editions/contrast';
 import { resetSiteForTests, site } from '@/core/editions/site';
 import { pinia } from '@/core/stores/pinia';
 import { useSettingsStore } from '@/core/stores/settings';
@@ -72,6 +73,34 @@ describe('edition start-up', () => {
     expect(document.body.style.fontFamily.startsWith(font)).toBe(true);
     expect(document.body.style.fontSize).toBe('18px');
     expect(document.title).toBe(title);
+  });
+
+  it.each([
+    // White on the Lindmere yellow and amber, and on the Orravine light green, falls below 4.5:1.
+    [WHITELABEL_LINDMERE, ['#1d1d1d', '#1d1d1d']],
+    [WHITELABEL_ORRAVINE, ['#ffffff', '#1d1d1d']],
+  ])('%s: the text on each brand colour is the one that reads', (host, texts) => {
+    startAs(host);
+    expect(['on-primary', 'on-secondary'].map(cssVar)).toEqual(texts);
+  });
+
+  it.each([
+    // The Lindmere amber is too light for text; the Orravine green reads as it is.
+    [WHITELABEL_LINDMERE, '#89661f'],
+    [WHITELABEL_ORRAVINE, '#446d44'],
+  ])('%s: text in the primary colour takes a shade that reads', (host, shade) => {
+    startAs(host);
+    expect(cssVar('primary-text')).toBe(shade);
+    expect(contrastRatio(shade, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures contrast as the web does', () => {
+    expect(contrastRatio('#000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#f0d71fff', '#fff')).toBeCloseTo(1.45, 2);
+    expect(contrastRatio('#767676', '#ffffff')).toBeCloseTo(4.54, 2);
+    expect(textColourOn('#767676', '#000')).toBe('#ffffff');
+    expect(textColourOn('#777777', '#000')).toBe('#000');
+    expect(() => contrastRatio('teal', '#fff')).toThrow('Not a colour');
   });
 
   it('Lindmere: edition texts, the web font and its own favicon alone', () => {

@@ -5,8 +5,9 @@ import { useSettingsStore } from '@/core/stores/settings';
 import { i18n, LOCALE, mergeMessages, type MessageTree } from '@/i18n';
 import { compileTree } from '@/i18n/tree';
 import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+import { readableShade, textColourOn } from './contrast';
 import { addStylesheet, setFavicon } from './page';
-import { BODY_FONT_SIZE, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './theme';
+import { BODY_FONT_SIZE, DARK_TEXT, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './theme';
 
 let applied = false;
 
@@ -29,6 +30,11 @@ export function site(): void {
 
   const theme = lindmere ? LINDMERE_THEME : DEFAULT_THEME;
   for (const [name, value] of Object.entries(theme.colours)) setCssVar(name, value);
+  // The text on the two brand colours: white only where it reads (the stylesheet uses these).
+  setCssVar('on-primary', textColourOn(theme.colours.primary, DARK_TEXT));
+  setCssVar('on-secondary', textColourOn(theme.colours.secondary, DARK_TEXT));
+  // Text in the primary colour, on white cards and on the page background.
+  setCssVar('primary-text', readableShade(theme.colours.primary, ['#ffffff', theme.colours.background]));
   if (theme.webFont) addStylesheet(webFontStylesheetUrl);
   document.body.style.fontFamily = theme.fontFamily;
   document.body.style.fontSize = BODY_FONT_SIZE;

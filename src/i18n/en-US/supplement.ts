@@ -52,6 +52,9 @@ export const supplement: MessageTree = {
     imageNotAttached: 'Saved, but the photo could not be attached',
     recordNotFound: 'This record could not be found',
     dueDateInvalid: 'Enter a real date as YYYY/MM/DD, or leave it empty',
+    // Names of icon-only controls, for screen readers.
+    removeImage: 'Remove image',
+    back: 'Back',
   },
   action: {
     newFailure: 'Failed to record action',
