@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webFontStylesheetUrl, WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
+import { blend, contrastRatio, readableShade, STATE_TINT, textColourOn } from '@/core/editions/contrast';
 import { resetSiteForTests, site } from '@/core/editions/site';
 import { pinia } from '@/core/stores/pinia';
 import { useSettingsStore } from '@/core/stores/settings';
@@ -72,6 +73,56 @@ describe('edition start-up', () => {
     expect(document.body.style.fontFamily.startsWith(font)).toBe(true);
     expect(document.body.style.fontSize).toBe('18px');
     expect(document.title).toBe(title);
+  });
+
+  it.each([
+    // White on the Lindmere yellow and amber, and on the Orravine light green, falls below 4.5:1.
+    [WHITELABEL_LINDMERE, ['#1d1d1d', '#1d1d1d']],
+    [WHITELABEL_ORRAVINE, ['#ffffff', '#1d1d1d']],
+  ])('%s: the text on each brand colour is the one that reads', (host, texts) => {
+    startAs(host);
+    expect(['on-primary', 'on-secondary'].map(cssVar)).toEqual(texts);
+  });
+
+  it.each([
+    // The Lindmere amber is far too light for text; the Orravine green only falls short on its
+    // own focus tint over the page.
+    [WHITELABEL_LINDMERE, '#74561a', '#f8f7de'],
+    [WHITELABEL_ORRAVINE, '#3d623d', '#e8f5e9'],
+  ])('%s: text in the primary colour takes a shade that reads, also on a hovered or focused control', (host, shade, page) => {
+    startAs(host);
+    expect(cssVar('primary-text')).toBe(shade);
+    for (const ground of ['#ffffff', page, blend(page, shade, STATE_TINT)]) expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('text in a status colour takes a shade of it that reads, also on a hovered or focused control', () => {
+    const status = { positive: '#21ba45', negative: '#c10015', info: '#31ccec', warning: '#f2c037' };
+    for (const [name, colour] of Object.entries(status)) document.body.style.setProperty(`--q-${name}`, colour);
+    startAs(WHITELABEL_ORRAVINE);
+    const texts = Object.keys(status).map((name) => cssVar(`${name}-text`));
+    expect(texts).toEqual(['#126626', '#a40012', '#165c6a', '#6d5619']);
+    for (const text of texts) expect(contrastRatio(text, blend('#e8f5e9', text, STATE_TINT))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    // colour, grounds, tint: the shade chosen
+    ['#446d44', ['#ffffff'], 0, '#446d44'],
+    ['#446d44', ['#e8f5e9'], 0.22, '#3d623d'],
+    ['#d29d30', ['#ffffff', '#f8f7de'], 0, '#89661f'],
+    ['#d29d30', ['#f8f7de'], 0.15, '#7e5e1d'],
+    // No shade reads on both black and white: black is the last resort.
+    ['#ffffff', ['#000000', '#ffffff'], 0, '#000000'],
+  ])('readable shade of %s on %j with a %s tint: %s', (colour, grounds, tint, shade) => {
+    expect(readableShade(colour, grounds, tint)).toBe(shade);
+  });
+
+  it('measures contrast as the web does', () => {
+    expect(contrastRatio('#000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#f0d71fff', '#fff')).toBeCloseTo(1.45, 2);
+    expect(contrastRatio('#767676', '#ffffff')).toBeCloseTo(4.54, 2);
+    expect(textColourOn('#767676', '#000')).toBe('#ffffff');
+    expect(textColourOn('#777777', '#000')).toBe('#000');
+    expect(() => contrastRatio('teal', '#fff')).toThrow('Not a colour');
   });
 
   it('Lindmere: edition texts, the web font and its own favicon alone', () => {

@@ -161,6 +161,20 @@ describe('RegisterUser', () => {
     return { ...page, signUp };
   }
 
+  // As on sign-in: pressing the button with nothing filled in shows the rules' messages and the
+  // notice, the first field takes the focus, and nothing is sent.
+  it('an empty form is refused the same way as on sign-in', async () => {
+    const signUp = vi.spyOn(useAuthStore(), 'signUp');
+    const { wrapper } = await mountPage(RegisterUser, '/page');
+    expect(wrapper.get('form').attributes('novalidate')).toBeDefined();
+    await wrapper.get('button[data-test="register-submit"]').trigger('click');
+    await settle();
+    expect(signUp).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith('negative', t('signIn.checkDetails'));
+    expect(fieldText(wrapper, 'register-name')).toContain(t('register.nameRequired'));
+    expect(document.activeElement).toBe(wrapper.get('input[data-test="register-name"]').element);
+  });
+
   it.each([
     ['UNEXT', 'register-username', 'register.usernameExists'],
     ['EMTKN', 'register-email', 'register.emailExists'],

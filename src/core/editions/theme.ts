@@ -20,4 +20,6 @@ export const DEFAULT_THEME: EditionTheme = {
 };
 
 export const BODY_FONT_SIZE = '18px';
+/** Text on an edition colour that white does not read on. */
+export const DARK_TEXT = '#1d1d1d';
 export const LINDMERE_FAVICON = '/lindmere-favicon.ico';

@@ -34,6 +34,8 @@ export const supplement: MessageTree = {
     subtitleLookupFailed: 'The invitation could not be looked up. Check your connection and open the link again.',
   },
   group: {
+    // The member count's text for exactly one member.
+    memberCountOne: '{count} member',
     newSuccess: 'Group created successfully',
     newFailure: 'Failed to create group',
     updateSuccess: 'Group settings updated',
@@ -52,6 +54,9 @@ export const supplement: MessageTree = {
     imageNotAttached: 'Saved, but the photo could not be attached',
     recordNotFound: 'This record could not be found',
     dueDateInvalid: 'Enter a real date as YYYY/MM/DD, or leave it empty',
+    // Names of icon-only controls, for screen readers.
+    removeImage: 'Remove image',
+    back: 'Back',
   },
   action: {
     newFailure: 'Failed to record action',
