@@ -1,4 +1,4 @@
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,7 +11,12 @@ export interface BundleReport {
   ratio: number;
 }
 
-/** The JS and CSS the built index.html loads before the first screen can show, gzip-sized. */
+/**
+ * The JS and CSS the first screen needs before it works, gzip-sized: what the built index.html
+ * names, and the app's start chunk, which its entry fetches once the served frame has painted.
+ * (Files a screen loads as it shows a part, such as the home page's map, are not among them; the
+ * first-paint benchmark counts every file fetched until the page settles.)
+ */
 export function measureFirstScreen(distDir = 'dist'): BundleReport {
   const indexFile = join(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error('No build found: run npm run build first.');
@@ -20,6 +25,7 @@ export function measureFirstScreen(distDir = 'dist'): BundleReport {
   for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(match[1]);
   for (const match of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) refs.add(match[1]);
   for (const match of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) refs.add(match[1]);
+  for (const file of readdirSync(join(distDir, 'assets'))) if (/^startApp-[^/]*\.js$/.test(file)) refs.add(`/assets/${file}`);
   const files = [...refs]
     .filter((ref) => /\.(js|css)$/.test(ref))
     .map((ref) => ({ file: ref, gzip: gzipSync(readFileSync(join(distDir, ref.replace(/^\//, '')))).length }));

@@ -8,6 +8,8 @@ const browser = useBrowser();
 it('the first screen stays within its download budget', () => {
   const report = measureFirstScreen('dist');
   expect(report.files.some((f) => f.file.endsWith('.js'))).toBe(true);
+  // The app's own start is counted, though the page does not name it.
+  expect(report.files.some((f) => /\/startApp-[^/]*\.js$/.test(f.file))).toBe(true);
   expect(report.total).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
 });
 

@@ -78,7 +78,10 @@ describe('operations as plain HTTP requests', () => {
     const queries = [sendOverHttp(THINGS, { first: 1 }, hooks, 'query'), sendOverHttp(THINGS, { first: 1 }, hooks, 'query')];
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     answer(json({ data: { n: 1 } }));
-    expect(await Promise.all(queries)).toEqual([{ data: { n: 1 } }, { data: { n: 1 } }]);
+    const [first, second] = await Promise.all(queries);
+    expect([first, second]).toEqual([{ data: { n: 1 } }, { data: { n: 1 } }]);
+    // Each caller may change its reply without touching the other's.
+    expect(first.data).not.toBe(second.data);
     reply = () => json({ data: {} });
     await sendOverHttp(THINGS, { first: 2 }, hooks, 'query');
     await Promise.all([sendOverHttp(SIGN_OUT, {}, hooks, 'mutation'), sendOverHttp(SIGN_OUT, {}, hooks, 'mutation')]);

@@ -25,12 +25,18 @@ export interface HttpHooks {
   onErrors(errors: ReadonlyArray<GraphQLFormattedError>): void;
 }
 
-const inFlight = new Map<string, Promise<{ data: unknown }>>();
+interface RawReply {
+  status: number;
+  text: string;
+}
+
+const inFlight = new Map<string, Promise<RawReply>>();
 
 /**
  * One query or mutation as a plain GraphQL-over-HTTP POST, for operations that neither read nor
  * fill the client's cache: the first screen's loads then need none of the GraphQL client's code.
- * Identical queries under way at once share one request, as the client's own do.
+ * Identical queries under way at once share one request, as the client's own do; each caller
+ * still gets a reply of its own to change as it likes.
  */
 export async function sendOverHttp(
   doc: DocumentNode,
@@ -43,15 +49,18 @@ export async function sendOverHttp(
   const bearer = hooks.bearer();
   const body = JSON.stringify({ operationName, variables: variables ?? {}, query: text });
   const key = kind === 'query' ? `${bearer}\n${body}` : '';
-  const shared = key ? inFlight.get(key) : undefined;
-  if (shared) return shared;
-  const run = post(body, bearer, hooks);
-  if (!key) return run;
-  inFlight.set(key, run);
-  return run.finally(() => inFlight.delete(key));
+  let raw = key ? inFlight.get(key) : undefined;
+  if (!raw) {
+    raw = post(body, bearer);
+    if (key) {
+      inFlight.set(key, raw);
+      void raw.finally(() => inFlight.delete(key)).catch(() => undefined);
+    }
+  }
+  return settle(await raw, hooks);
 }
 
-async function post(body: string, bearer: string, hooks: HttpHooks): Promise<{ data: unknown }> {
+async function post(body: string, bearer: string): Promise<RawReply> {
   const headers: Record<string, string> = { accept: 'application/graphql-response+json,application/json;q=0.9', 'content-type': 'application/json' };
   if (bearer) headers.authorization = bearer;
   let response: Response;
@@ -60,18 +69,21 @@ async function post(body: string, bearer: string, hooks: HttpHooks): Promise<{ d
   } catch (error) {
     throw new OperationError([], error instanceof Error ? error : new Error(String(error)));
   }
-  const raw = await response.text();
+  return { status: response.status, text: await response.text() };
+}
+
+function settle(reply: RawReply, hooks: HttpHooks): { data: unknown } {
   let result: { data?: unknown; errors?: GraphQLFormattedError[] } | undefined;
   try {
-    result = JSON.parse(raw) as typeof result;
+    result = JSON.parse(reply.text) as typeof result;
   } catch {
     result = undefined;
   }
   const errors = Array.isArray(result?.errors) ? result.errors : [];
   if (errors.length > 0) hooks.onErrors(errors);
-  if (response.status >= 300 || !result || typeof result !== 'object' || (!('data' in result) && !('errors' in result))) {
-    const reason = response.status >= 300 ? `Response not successful: Received status code ${response.status}` : 'Server response was missing data';
-    const failure = Object.assign(new Error(reason), { name: 'ServerError', statusCode: response.status, result });
+  if (reply.status >= 300 || !result || typeof result !== 'object' || (!('data' in result) && !('errors' in result))) {
+    const reason = reply.status >= 300 ? `Response not successful: Received status code ${reply.status}` : 'Server response was missing data';
+    const failure = Object.assign(new Error(reason), { name: 'ServerError', statusCode: reply.status, result });
     throw new OperationError([], failure);
   }
   if (errors.length > 0) throw new OperationError(errors);
