@@ -95,13 +95,15 @@ describe('edition start-up', () => {
     for (const ground of ['#ffffff', page, blend(page, shade, STATE_TINT)]) expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('text in a status colour takes a shade of it that reads, also on a hovered or focused control', () => {
+  it('text in and on a status colour reads: a shade of it, also on a hovered or focused control, or the text colour on it', () => {
     const status = { positive: '#21ba45', negative: '#c10015', info: '#31ccec', warning: '#f2c037' };
     for (const [name, colour] of Object.entries(status)) document.body.style.setProperty(`--q-${name}`, colour);
     startAs(WHITELABEL_ORRAVINE);
     const texts = Object.keys(status).map((name) => cssVar(`${name}-text`));
     expect(texts).toEqual(['#126626', '#a40012', '#165c6a', '#6d5619']);
     for (const text of texts) expect(contrastRatio(text, blend('#e8f5e9', text, STATE_TINT))).toBeGreaterThanOrEqual(4.5);
+    // White reads on the negative red alone.
+    expect(Object.keys(status).map((name) => cssVar(`on-${name}`))).toEqual(['#1d1d1d', '#ffffff', '#1d1d1d', '#1d1d1d']);
   });
 
   it.each([

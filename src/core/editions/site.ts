@@ -42,7 +42,10 @@ export function site(): void {
   setCssVar('primary-text', readableShade(theme.colours.primary, grounds, STATE_TINT));
   for (const name of STATUS_COLOURS) {
     const colour = getCssVar(name);
-    if (colour && /^#[0-9a-f]{6}$/i.test(colour)) setCssVar(`${name}-text`, readableShade(colour, grounds, STATE_TINT));
+    if (!colour || !/^#[0-9a-f]{6}$/i.test(colour)) continue;
+    setCssVar(`${name}-text`, readableShade(colour, grounds, STATE_TINT));
+    // Notices and buttons in the colour: white text only where it reads.
+    setCssVar(`on-${name}`, textColourOn(colour, DARK_TEXT));
   }
   if (theme.webFont) addStylesheet(webFontStylesheetUrl);
   document.body.style.fontFamily = theme.fontFamily;
