@@ -82,12 +82,9 @@ export const A11Y_ROUTES: A11yRoute[] = [
  */
 export const STILL_BUILDING = new Set<string>([
   // the account section
-  '/account',
   '/account/profile',
   '/account/passphrase',
   '/account/emails',
-  '/account/delete-account',
-  '/account/delete',
   '/account/about',
   // activity and tasks
   '/activity',
@@ -105,10 +102,6 @@ export const STILL_BUILDING = new Set<string>([
   '/things/:id',
   '/things/:id/:tab',
   '/things/:id/collaborate',
-  // the scorer
-  '/scorer',
-  // the device page (its location map's markers)
-  '/devices/:id',
   // the sign-in page seen by a signed-in user in the Orravine edition: one contrast finding on
   // its button, not yet explained (a guest's visit, and Lindmere's, pass)
   '/signin',
