@@ -290,7 +290,7 @@ describe('GroupDetails', () => {
     });
     const { wrapper } = await mountAt(GroupDetails, '/dialog', '/dialog', { group: given, forceMobile: true });
     await flushPromises();
-    expect(wrapper.find('[data-test="group-card-members"]').text()).toContain(t('group.memberCount', { count: 1 }));
+    expect(wrapper.find('[data-test="group-card-members"]').text()).toContain('1 member');
   });
 
   it('follows the address to another group and back to its dashboard', async () => {
@@ -411,6 +411,20 @@ describe('GroupList', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-map"]').exists()).toBe(true));
     expect(wrapper.get('[data-test="embedded-map"]').attributes('data-groups')).toBe('1');
     expect(wrapper.find('[data-test="group-list-tiles"]').exists()).toBe(false);
+  });
+
+  it.each([
+    [0, '0 members'],
+    [1, '1 member'],
+    [2, '2 members'],
+  ])('words a member count of %i as "%s" on its tiles and rows', async (memberCount, text) => {
+    const stored = { g1: { ...group(), memberCount } };
+    // After the icon's name, the count's text and nothing more.
+    const line = new RegExp(`^people\\s*${text}$`);
+    const tiles = await openList('/groups?layout=tiles', stored, false);
+    expect(tiles.wrapper.get('[data-test="group-card-members"]').text()).toMatch(line);
+    const rows = await openList('/groups?layout=list', stored, false);
+    expect(rows.wrapper.get('[data-test="group-row-g1"] .q-item__label--caption').text()).toMatch(line);
   });
 
   it('counts my memberships whatever the view and search, and offers an owner no leave', async () => {
