@@ -82,12 +82,9 @@ export const A11Y_ROUTES: A11yRoute[] = [
  */
 export const STILL_BUILDING = new Set<string>([
   // the account section
-  '/account',
   '/account/profile',
   '/account/passphrase',
   '/account/emails',
-  '/account/delete-account',
-  '/account/delete',
   '/account/about',
   // activity and tasks
   '/activity',
@@ -99,8 +96,4 @@ export const STILL_BUILDING = new Set<string>([
   // things: the list's tiles, the thing page and its tabs
   '/things/search',
   '/things/:id/:tab',
-  // the scorer
-  '/scorer',
-  // the device page (its location map's markers)
-  '/devices/:id',
 ]);
