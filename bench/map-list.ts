@@ -94,7 +94,8 @@ async function stopRecording(page: Page): Promise<number[]> {
 }
 
 async function settleMap(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'));
+  // Until the pins are drawn for the view too: drawing is spread over frames, which count.
+  await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim, [data-pins-drawing]'));
   await page.evaluate(() => (window as unknown as Probe).__afterPaint());
 }
 
@@ -106,7 +107,7 @@ async function measureScale(page: Page, things: number): Promise<ScaleFigures> {
     return Object.values(store.things).filter((t) => !!t.location && t.location.x !== 0 && t.location.y !== 0).length;
   });
 
-  // From the data held to every marker on the map's canvas.
+  // From the data held to every marker drawn on the map's canvas.
   const markersMs = await page.evaluate(async (expected) => {
     const w = window as unknown as Probe;
     const started = performance.now();
@@ -114,7 +115,7 @@ async function measureScale(page: Page, things: number): Promise<ScaleFigures> {
     await new Promise<void>((resolve) => {
       const check = () => {
         const map = document.querySelector<HTMLElement>('[data-test="map"]');
-        if (map?.dataset.thingPins === String(expected)) resolve();
+        if (map?.dataset.thingPins === String(expected) && map.dataset.pinsDrawing === undefined) resolve();
         else requestAnimationFrame(check);
       };
       check();

@@ -94,22 +94,13 @@ export const STILL_BUILDING = new Set<string>([
   '/tasks',
   // groups and people
   '/groups',
-  '/groups/:id',
   '/groups/:id/:tab',
-  '/groups/:id/membership',
-  '/users',
-  '/users/:id',
   '/users/:id/:tab',
   // things: the list's tiles, the thing page and its tabs
   '/things/search',
-  '/things/:id',
   '/things/:id/:tab',
-  '/things/:id/collaborate',
   // the scorer
   '/scorer',
   // the device page (its location map's markers)
   '/devices/:id',
-  // the sign-in page seen by a signed-in user in the Orravine edition: one contrast finding on
-  // its button, not yet explained (a guest's visit, and Lindmere's, pass)
-  '/signin',
 ]);

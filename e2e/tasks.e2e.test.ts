@@ -32,9 +32,17 @@ async function signedIn(size: { width: number; height: number }, path: string, o
 const titles = (page: Page) => page.locator(`${ENTRY} [data-test="task-title"]`).allInnerTexts();
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 
+/**
+ * Picks an option from the list this select opened. The menu of the select chosen just before
+ * may still be fading out, and its options can hold the same words ("Priority (High to Low)"
+ * beside "High"), so the options are looked for only in the list the select names as its own.
+ */
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.click(`[data-test="${field}"]`);
-  await page.locator('.q-menu .q-item', { hasText: option }).first().click();
+  const opened = page.locator(`[data-test="${field}"][aria-expanded="true"][aria-controls]`);
+  await opened.waitFor();
+  const list = await opened.getAttribute('aria-controls');
+  await page.locator(`[id="${list}"] [role="option"]`, { hasText: option }).click();
 }
 
 async function createTask(title: string, dueDate: string | null, status = 'notStarted'): Promise<string> {

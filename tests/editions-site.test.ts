@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webFontStylesheetUrl, WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
-import { contrastRatio, textColourOn } from '@/core/editions/contrast';
+import { blend, contrastRatio, readableShade, STATE_TINT, textColourOn } from '@/core/editions/contrast';
 import { resetSiteForTests, site } from '@/core/editions/site';
 import { pinia } from '@/core/stores/pinia';
 import { useSettingsStore } from '@/core/stores/settings';
@@ -121,13 +121,35 @@ describe('edition start-up', () => {
   });
 
   it.each([
-    // The Lindmere amber is too light for text; the Orravine green reads as it is.
-    [WHITELABEL_LINDMERE, '#89661f'],
-    [WHITELABEL_ORRAVINE, '#446d44'],
-  ])('%s: text in the primary colour takes a shade that reads', (host, shade) => {
+    // The Lindmere amber is far too light for text; the Orravine green only falls short on its
+    // own focus tint over the page.
+    [WHITELABEL_LINDMERE, '#74561a', '#f8f7de'],
+    [WHITELABEL_ORRAVINE, '#3d623d', '#e8f5e9'],
+  ])('%s: text in the primary colour takes a shade that reads, also on a hovered or focused control', (host, shade, page) => {
     startAs(host);
     expect(cssVar('primary-text')).toBe(shade);
-    expect(contrastRatio(shade, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    for (const ground of ['#ffffff', page, blend(page, shade, STATE_TINT)]) expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('text in a status colour takes a shade of it that reads, also on a hovered or focused control', () => {
+    const status = { positive: '#21ba45', negative: '#c10015', info: '#31ccec', warning: '#f2c037' };
+    for (const [name, colour] of Object.entries(status)) document.body.style.setProperty(`--q-${name}`, colour);
+    startAs(WHITELABEL_ORRAVINE);
+    const texts = Object.keys(status).map((name) => cssVar(`${name}-text`));
+    expect(texts).toEqual(['#126626', '#a40012', '#165c6a', '#6d5619']);
+    for (const text of texts) expect(contrastRatio(text, blend('#e8f5e9', text, STATE_TINT))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    // colour, grounds, tint: the shade chosen
+    ['#446d44', ['#ffffff'], 0, '#446d44'],
+    ['#446d44', ['#e8f5e9'], 0.22, '#3d623d'],
+    ['#d29d30', ['#ffffff', '#f8f7de'], 0, '#89661f'],
+    ['#d29d30', ['#f8f7de'], 0.15, '#7e5e1d'],
+    // No shade reads on both black and white: black is the last resort.
+    ['#ffffff', ['#000000', '#ffffff'], 0, '#000000'],
+  ])('readable shade of %s on %j with a %s tint: %s', (colour, grounds, tint, shade) => {
+    expect(readableShade(colour, grounds, tint)).toBe(shade);
   });
 
   it('measures contrast as the web does', () => {

@@ -414,6 +414,20 @@ describe('GroupList', () => {
     expect(wrapper.find('[data-test="group-list-tiles"]').exists()).toBe(false);
   });
 
+  it.each([
+    [0, '0 members'],
+    [1, '1 member'],
+    [2, '2 members'],
+  ])('words a member count of %i as "%s" on its tiles and rows', async (memberCount, text) => {
+    const stored = { g1: { ...group(), memberCount } };
+    // After the icon's name, the count's text and nothing more.
+    const line = new RegExp(`^people\\s*${text}$`);
+    const tiles = await openList('/groups?layout=tiles', stored, false);
+    expect(tiles.wrapper.get('[data-test="group-card-members"]').text()).toMatch(line);
+    const rows = await openList('/groups?layout=list', stored, false);
+    expect(rows.wrapper.get('[data-test="group-row-g1"] .q-item__label--caption').text()).toMatch(line);
+  });
+
   it('counts my memberships whatever the view and search, and offers an owner no leave', async () => {
     const { wrapper } = await openList('/groups?layout=list&search=birch', two(), true);
     expect(wrapper.get('[data-test="group-list-subtitle"]').text()).toBe('1 membership');

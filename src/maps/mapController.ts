@@ -30,7 +30,8 @@ import {
   type LabelState,
   type LatLng,
 } from './mapView';
-import { createCanvasPin, createMarkerIcon, createPinRenderer, textContent, type PinStyle } from './pins';
+import { LabelLayer, type LabelItem } from './labels';
+import { PinLayer, createMarkerIcon, textContent, type PinStyle } from './pins';
 
 export interface MapSettings {
   view: InitialView;
@@ -62,6 +63,11 @@ export interface MapHooks {
 const PIN_SIZE = 24;
 const MY_LOCATION_SIZE = 18;
 const FIT_DELAY_MS = 100;
+/** The pin canvas reaches this share of the view beyond each side: pans within it need no redraw. */
+const PIN_PADDING = 0.3;
+/** Pin drawing per frame, so a redraw of many pins leaves room for the frame itself. */
+const PIN_FRAME_BUDGET_MS = 5;
+const PINS_PER_FRAME = 1000;
 /** Beyond this many names in view, the rest show on hover: a wall of labels helps nobody and costs frames. */
 export const LABEL_LIMIT = 300;
 
@@ -91,13 +97,14 @@ const BASE_LAYERS = [
 const GROUPS_RANK = 200;
 const DATA_RANK: Record<DataOverlay, number> = { rainfallStations: 300, soilscapes: 301, bLines: 302 };
 
-type PinLayer = L.CircleMarker | L.Marker;
-
 interface Overlay {
+  /** The overlay's name among the pin layer's groups. */
+  id: string;
   key: string;
   labelKey: string;
   rank: number;
-  layer: L.FeatureGroup;
+  /** In the layer control; holds the highlighted pins' markers and shows or hides the canvas pins. */
+  layer: L.LayerGroup;
   size: number;
 }
 
@@ -106,7 +113,8 @@ interface Pin {
   name: string;
   latlng: L.LatLng;
   highlighted: boolean;
-  layer: PinLayer;
+  /** The marker of a highlighted pin; the others are drawn on the pin layer. */
+  marker?: L.Marker;
   overlay: Overlay;
   signature: string;
   record: Thing | Group;
@@ -124,13 +132,13 @@ export class MapController {
   private readonly settings: MapSettings;
   private readonly hooks: MapHooks;
   private readonly control: L.Control.Layers;
-  private readonly pinRenderer: { renderer: L.Canvas; dispose(): void };
+  private readonly pinLayer: PinLayer;
   private readonly ranks = new WeakMap<L.Layer, number>();
   private readonly thingOverlays = new Map<string, Overlay>();
   private groupOverlay: Overlay | null = null;
   private readonly pins = new Map<string, Pin>();
-  private readonly pinByLayer = new Map<PinLayer, Pin>();
-  private readonly shownLabels = new Map<string, L.Tooltip>();
+  private hovered: string | undefined;
+  private readonly labels: LabelLayer;
   private readonly hoverLabel: L.Tooltip;
   private zoom: number;
   private zoomedSinceReady = false;
@@ -165,7 +173,17 @@ export class MapController {
       scrollWheelZoom: 'center',
     });
     this.map.createPane('pinPane').style.zIndex = '450';
-    this.pinRenderer = createPinRenderer({ pane: 'pinPane', padding: 0.5 });
+    this.pinLayer = new PinLayer(this.map, 'pinPane', {
+      padding: PIN_PADDING,
+      frameBudgetMs: PIN_FRAME_BUDGET_MS,
+      pinsPerFrame: PINS_PER_FRAME,
+      onDrawing: (drawing) => {
+        if (drawing) container.dataset.pinsDrawing = 'true';
+        else delete container.dataset.pinsDrawing;
+      },
+    });
+    this.map.createPane('labelPane').style.zIndex = '650';
+    this.labels = new LabelLayer(this.map, 'labelPane', PIN_SIZE / 2);
     this.hoverLabel = L.tooltip({ direction: 'top', offset: [0, -PIN_SIZE / 2], interactive: false, className: 'map-label' });
 
     const bases: Record<string, L.Layer> = {};
@@ -196,10 +214,10 @@ export class MapController {
 
   private onMapReady(): void {
     const map = this.map;
+    // Every zoom ends with a moveend too: the names follow once, there.
     map.on('zoomend', () => {
       this.zoom = map.getZoom();
       this.zoomedSinceReady = true;
-      this.refreshTooltips();
     });
     map.on('moveend', () => this.refreshTooltips());
     map.on('movestart', (event: L.LeafletEvent & { hard?: boolean }) => {
@@ -208,10 +226,21 @@ export class MapController {
       void event;
     });
     map.on('click', (event: L.LeafletMouseEvent) => {
+      const hit = this.pinLayer.pinAt(event.containerPoint);
+      if (hit) {
+        this.onPinClick(hit);
+        return;
+      }
       if (mapClickOpensDialog(this.settings.enableMapClick, this.hooks.isSignedIn())) {
         this.hooks.openMapClick({ lat: event.latlng.lat, lng: event.latlng.lng });
       }
     });
+    map.on('mousemove', (event: L.LeafletMouseEvent) => {
+      // Leaflet's drag handler knows whether a drag is under way; its typings do not say so.
+      if ((map.dragging as L.Handler & { moving?(): boolean }).moving?.()) return;
+      this.hoverPin(this.pinLayer.pinAt(event.containerPoint));
+    });
+    map.on('mouseout', () => this.hoverPin(undefined));
     map.on('overlayadd', (event: L.LayersControlEvent) => this.onOverlayAdd(event.layer));
     map.on('overlayremove', (event: L.LayersControlEvent) => this.onOverlayRemove(event.layer));
 
@@ -335,42 +364,35 @@ export class MapController {
     }
     if (held) this.removePin(held);
     const latlng = L.latLng(location.x, location.y);
-    let layer: PinLayer;
+    const pin: Pin = { id, name, latlng, highlighted, overlay, signature, record, kind };
     if (highlighted) {
       // The highlighted pin stands above the others and ignores the pointer.
-      layer = L.marker(latlng, {
+      pin.marker = L.marker(latlng, {
         icon: createMarkerIcon(style.glyph, style.colour, style.size, `${kind}-marker highlighted-marker`),
         interactive: false,
         keyboard: false,
         zIndexOffset: 1000,
       });
-      layer.bindTooltip(textContent(name), {
+      pin.marker.bindTooltip(textContent(name), {
         permanent: true,
         direction: 'top',
         offset: [0, -style.size / 2],
         interactive: false,
         className: 'map-label map-label--highlighted',
       });
+      overlay.layer.addLayer(pin.marker);
     } else {
-      layer = createCanvasPin(latlng, style, this.pinRenderer.renderer);
+      this.pinLayer.set(id, latlng, style, overlay.id);
     }
-    const pin: Pin = { id, name, latlng, highlighted, layer, overlay, signature, record, kind };
     this.pins.set(id, pin);
-    this.pinByLayer.set(layer, pin);
-    overlay.layer.addLayer(layer);
     overlay.size++;
   }
 
   private removePin(pin: Pin): void {
-    pin.overlay.layer.removeLayer(pin.layer);
+    if (pin.marker) pin.overlay.layer.removeLayer(pin.marker);
+    else this.pinLayer.delete(pin.id);
     pin.overlay.size--;
     this.pins.delete(pin.id);
-    this.pinByLayer.delete(pin.layer);
-    const label = this.shownLabels.get(pin.id);
-    if (label) {
-      label.remove();
-      this.shownLabels.delete(pin.id);
-    }
   }
 
   private removeMissing(prefix: string, seen: Set<string>): void {
@@ -379,29 +401,30 @@ export class MapController {
     }
   }
 
-  private newOverlay(key: string, labelKey: string, rank: number, on: boolean): Overlay {
-    const layer = L.featureGroup();
-    layer.on('click', (event: L.LeafletEvent) => this.onPinClick(event.sourceTarget as PinLayer));
-    layer.on('mouseover', (event: L.LeafletEvent) => this.onPinHover(event.sourceTarget as PinLayer, true));
-    layer.on('mouseout', (event: L.LeafletEvent) => this.onPinHover(event.sourceTarget as PinLayer, false));
+  private newOverlay(id: string, key: string, labelKey: string, rank: number, on: boolean): Overlay {
+    const layer = L.layerGroup();
+    // The layer control switches the overlay; its canvas pins follow.
+    this.pinLayer.setGroupShown(id, on);
+    layer.on('add', () => this.pinLayer.setGroupShown(id, true));
+    layer.on('remove', () => this.pinLayer.setGroupShown(id, false));
     this.ranks.set(layer, rank);
     this.control.addOverlay(layer, escapeText(this.hooks.t(labelKey)));
     if (on) layer.addTo(this.map);
-    return { key, labelKey, rank, layer, size: 0 };
+    return { id, key, labelKey, rank, layer, size: 0 };
   }
 
   private thingOverlay(type: string): Overlay {
     let overlay = this.thingOverlays.get(type);
     if (!overlay) {
       const spec = thingOverlayFor(type);
-      overlay = this.newOverlay(type, spec.labelKey, 100 + thingOverlayRank(type), this.settings.defaultLayers.includes('things'));
+      overlay = this.newOverlay(`type:${type}`, type, spec.labelKey, 100 + thingOverlayRank(type), this.settings.defaultLayers.includes('things'));
       this.thingOverlays.set(type, overlay);
     }
     return overlay;
   }
 
   private groupsOverlay(): Overlay {
-    this.groupOverlay ??= this.newOverlay('groups', 'map.groups', GROUPS_RANK, this.settings.defaultLayers.includes('groups'));
+    this.groupOverlay ??= this.newOverlay('groups', 'groups', 'map.groups', GROUPS_RANK, this.settings.defaultLayers.includes('groups'));
     return this.groupOverlay;
   }
 
@@ -413,20 +436,23 @@ export class MapController {
     else this.thingOverlays.delete(overlay.key);
   }
 
-  private onPinClick(layer: PinLayer): void {
-    const pin = this.pinByLayer.get(layer);
+  private onPinClick(id: string): void {
+    const pin = this.pins.get(id);
     if (!pin || pin.highlighted) return;
     if (pin.kind === 'thing') this.hooks.openThing(pin.record as Thing);
     else this.hooks.openGroup(pin.record as Group);
   }
 
-  private onPinHover(layer: PinLayer, over: boolean): void {
-    const pin = this.pinByLayer.get(layer);
-    if (!over) {
+  /** The pin under the pointer shows its name, unless it is shown already. */
+  private hoverPin(id: string | undefined): void {
+    if (id === this.hovered) return;
+    this.hovered = id;
+    this.pinLayer.setPointer(!!id);
+    const pin = id ? this.pins.get(id) : undefined;
+    if (!pin || this.labels.has(pin.id)) {
       this.hoverLabel.remove();
       return;
     }
-    if (!pin || this.shownLabels.has(pin.id)) return;
     this.hoverLabel.setLatLng(pin.latlng).setContent(textContent(pin.name));
     this.hoverLabel.openOn(this.map);
   }
@@ -446,7 +472,7 @@ export class MapController {
    */
   refreshTooltips(): void {
     if (this.disposed) return;
-    const wanted = new Map<string, Pin>();
+    const wanted = new Map<string, LabelItem>();
     if (labelAlwaysShown(this.labelState(), false)) {
       const bounds = this.map.getBounds().pad(0.1);
       const candidates: Pin[] = [];
@@ -462,20 +488,7 @@ export class MapController {
       }
       for (const pin of candidates) wanted.set(pin.id, pin);
     }
-    for (const [id, label] of this.shownLabels) {
-      if (!wanted.has(id)) {
-        label.remove();
-        this.shownLabels.delete(id);
-      }
-    }
-    for (const [id, pin] of wanted) {
-      if (this.shownLabels.has(id)) continue;
-      const label = L.tooltip({ permanent: true, direction: 'top', offset: [0, -PIN_SIZE / 2], interactive: false, className: 'map-label' })
-        .setLatLng(pin.latlng)
-        .setContent(textContent(pin.name));
-      label.openOn(this.map);
-      this.shownLabels.set(id, label);
-    }
+    this.labels.show(wanted);
     if (wanted.size > 0) this.hoverLabel.remove();
   }
 
@@ -627,7 +640,8 @@ export class MapController {
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.pinRenderer.dispose();
+    this.pinLayer.dispose();
+    this.labels.dispose();
     this.map.remove();
   }
 }

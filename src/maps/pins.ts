@@ -49,12 +49,16 @@ export function textContent(text: string): HTMLElement {
 
 // Room for the shadow around the circle, in CSS pixels.
 const SPRITE_PAD = 4;
-// Sprites are drawn at twice their size, so they stay sharp on dense screens.
-const SPRITE_SCALE = 2;
+
+/** Device pixels per CSS pixel of the pin canvas; pictures are made at the same scale, so drawing one is a copy. */
+function pixelRatio(): number {
+  return L.Browser.retina ? 2 : 1;
+}
 
 interface Sprite {
   canvas: HTMLCanvasElement;
-  cssSize: number;
+  /** Half the picture's side, in CSS pixels. */
+  half: number;
 }
 
 const sprites = new Map<string, Sprite>();
@@ -72,14 +76,14 @@ function awaitGlyphFont(): void {
   });
 }
 
-function drawSprite(style: PinStyle): Sprite {
+function drawSprite(style: PinStyle, scale: number): Sprite {
   const { size } = style;
   const total = size + SPRITE_PAD * 2;
   const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = total * SPRITE_SCALE;
+  canvas.width = canvas.height = total * scale;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return { canvas, cssSize: total };
-  ctx.scale(SPRITE_SCALE, SPRITE_SCALE);
+  if (!ctx) return { canvas, half: total / 2 };
+  ctx.scale(scale, scale);
   const centre = total / 2;
   ctx.beginPath();
   ctx.arc(centre, centre, size / 2 - 1, 0, Math.PI * 2);
@@ -99,64 +103,289 @@ function drawSprite(style: PinStyle): Sprite {
     ctx.textBaseline = 'middle';
     ctx.fillText(style.glyph, centre, centre + 0.5);
   }
-  return { canvas, cssSize: total };
+  return { canvas, half: total / 2 };
 }
 
-function spriteFor(style: PinStyle): Sprite {
-  const key = `${style.colour}|${style.glyph}|${style.size}`;
+function spriteFor(style: PinStyle, scale: number): Sprite {
+  const key = `${style.colour}|${style.glyph}|${style.size}|${scale}`;
   let sprite = sprites.get(key);
   if (!sprite) {
-    sprite = drawSprite(style);
+    sprite = drawSprite(style, scale);
     sprites.set(key, sprite);
   }
   return sprite;
 }
 
-// Leaflet's canvas renderer keeps these to itself; the pin layer draws through them.
-interface CanvasInternals {
-  _drawing: boolean;
-  _ctx: CanvasRenderingContext2D;
-  _redraw(): void;
-  _map?: L.Map;
+interface HeldPin {
+  id: string;
+  group: string;
+  style: PinStyle;
+  /** Projected position at zoom 0; any zoom's is this times its scale. */
+  x: number;
+  y: number;
 }
 
-interface PinInternals {
-  _point: L.Point;
-  _empty(): boolean;
-  options: L.CircleMarkerOptions & { pin: PinStyle };
+/** A canvas drawn for one zoom, covering the view and a margin around it. */
+interface Drawing {
+  canvas: HTMLCanvasElement;
+  zoom: number;
+  /** Projected top left corner at `zoom`, in CSS pixels. */
+  origin: L.Point;
+  size: L.Point;
 }
 
-/** Leaflet's canvas renderer, drawing each circle marker as its pin picture. */
-const PinCanvasClass = (L.Canvas as unknown as { extend(props: object): new (options?: L.RendererOptions) => L.Canvas }).extend({
-  _updateCircle(this: CanvasInternals, layer: PinInternals) {
-    if (!this._drawing || layer._empty()) return;
-    const sprite = spriteFor(layer.options.pin);
-    const p = layer._point;
-    const half = sprite.cssSize / 2;
-    this._ctx.drawImage(sprite.canvas, p.x - half, p.y - half, sprite.cssSize, sprite.cssSize);
-  },
-});
-
-/** A renderer for pins; it redraws itself once the icon font has arrived. */
-export function createPinRenderer(options: L.RendererOptions): { renderer: L.Canvas; dispose(): void } {
-  const renderer = new PinCanvasClass(options);
-  const redraw = () => {
-    const internals = renderer as unknown as CanvasInternals;
-    if (internals._map) internals._redraw();
-  };
-  fontWaiters.add(redraw);
-  awaitGlyphFont();
-  return { renderer, dispose: () => fontWaiters.delete(redraw) };
+interface Job extends Drawing {
+  ctx: CanvasRenderingContext2D;
+  pins: HeldPin[];
+  next: number;
 }
 
-/** A pin drawn by a pin renderer: hit-tested as a circle of its size. */
-export function createCanvasPin(latlng: L.LatLngExpression, style: PinStyle, renderer: L.Canvas): L.CircleMarker {
-  return L.circleMarker(latlng, {
-    renderer,
-    radius: style.size / 2,
-    stroke: false,
-    fill: false,
-    bubblingMouseEvents: false,
-    pin: style,
-  } as L.CircleMarkerOptions);
+type MapInternals = L.Map & {
+  _animatingZoom?: boolean;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+};
+
+export interface PinLayerOptions {
+  /** The margin drawn around the view, as a share of its size on each side. */
+  padding: number;
+  /** Drawing time per frame, in ms: a large redraw is spread over frames rather than stall one. */
+  frameBudgetMs: number;
+  /**
+   * Pins drawn per frame at most. The browser may put off the real drawing to the end of the
+   * frame, where the clock above does not see it; this bounds it too.
+   */
+  pinsPerFrame: number;
+  /** Called when a redraw starts (true) and when its result is on screen (false). */
+  onDrawing?(drawing: boolean): void;
+}
+
+/**
+ * Thing and group pins on one canvas. The canvas moves with the map while it pans and is scaled
+ * while it zooms; it is redrawn only when the view leaves what was drawn or the zoom settles on a
+ * new level. A redraw goes into a second canvas a slice per frame and replaces the shown one once
+ * complete, so the map stays responsive with tens of thousands of pins.
+ */
+export class PinLayer {
+  private readonly map: MapInternals;
+  private readonly pane: HTMLElement;
+  private readonly options: PinLayerOptions;
+  private readonly held = new Map<string, HeldPin>();
+  private order: HeldPin[] | null = null;
+  private readonly hidden = new Set<string>();
+  private shown: Drawing | null = null;
+  private spare: HTMLCanvasElement | null = null;
+  private job: Job | null = null;
+  private frame = 0;
+  private drawing = false;
+  private readonly handlers: L.LeafletEventHandlerFnMap;
+  private readonly redrawForFont = () => this.redraw();
+  private disposed = false;
+
+  constructor(map: L.Map, paneName: string, options: PinLayerOptions) {
+    this.map = map as MapInternals;
+    this.options = options;
+    this.pane = map.getPane(paneName) ?? map.createPane(paneName);
+    this.handlers = {
+      zoomanim: (event) => {
+        const { center, zoom } = event as L.ZoomAnimEvent;
+        // A drawing under way is for the zoom being left; the move that ends the zoom starts anew.
+        this.cancelJob();
+        this.place(center, zoom, true);
+      },
+      zoom: () => {
+        if (!this.map._animatingZoom) this.place(map.getCenter(), map.getZoom());
+      },
+      viewreset: () => this.place(map.getCenter(), map.getZoom()),
+      moveend: () => {
+        if (!this.covers()) this.redraw();
+      },
+      resize: () => this.redraw(),
+    };
+    map.on(this.handlers);
+    fontWaiters.add(this.redrawForFont);
+    awaitGlyphFont();
+  }
+
+  get size(): number {
+    return this.held.size;
+  }
+
+  /** Adds a pin, or replaces the one of that id (it then comes on top). */
+  set(id: string, latlng: L.LatLng, style: PinStyle, group: string): void {
+    const point = this.map.project(latlng, 0);
+    this.held.delete(id);
+    this.held.set(id, { id, group, style, x: point.x, y: point.y });
+    this.changed();
+  }
+
+  delete(id: string): void {
+    if (this.held.delete(id)) this.changed();
+  }
+
+  /** Pins of a hidden group are neither drawn nor found under the pointer. */
+  setGroupShown(group: string, shown: boolean): void {
+    if (shown === !this.hidden.has(group)) return;
+    if (shown) this.hidden.delete(group);
+    else this.hidden.add(group);
+    this.redraw();
+  }
+
+  /** The id of the topmost shown pin under a point of the map's container, if any. */
+  pinAt(containerPoint: L.Point): string | undefined {
+    if (this.map._animatingZoom) return undefined;
+    const zoom = this.map.getZoom();
+    const scale = this.map.getZoomScale(zoom, 0);
+    const at = this.map.containerPointToLayerPoint(containerPoint).add(this.map.getPixelOrigin());
+    const pins = this.pins();
+    for (let i = pins.length - 1; i >= 0; i--) {
+      const pin = pins[i];
+      const radius = pin.style.size / 2;
+      const dx = pin.x * scale - at.x;
+      const dy = pin.y * scale - at.y;
+      if (dx * dx + dy * dy <= radius * radius && !this.hidden.has(pin.group)) return pin.id;
+    }
+    return undefined;
+  }
+
+  /** Shows the pointer as over something clickable. */
+  setPointer(over: boolean): void {
+    this.pane.classList.toggle('leaflet-interactive', over);
+  }
+
+  /**
+   * Draws everything afresh for the present view, from the next frame on (calls within a frame
+   * make one drawing). The shown canvas stays until the new one is done.
+   */
+  redraw(): void {
+    if (this.disposed) return;
+    if (this.job) {
+      this.spare = this.job.canvas;
+      this.job = null;
+    }
+    this.setDrawing(true);
+    if (!this.frame) this.frame = requestAnimationFrame(() => this.run());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelJob();
+    this.map.off(this.handlers);
+    fontWaiters.delete(this.redrawForFont);
+    this.shown?.canvas.remove();
+    this.shown = null;
+  }
+
+  private changed(): void {
+    this.order = null;
+    this.redraw();
+  }
+
+  private pins(): HeldPin[] {
+    this.order ??= [...this.held.values()];
+    return this.order;
+  }
+
+  private setDrawing(drawing: boolean): void {
+    if (drawing === this.drawing) return;
+    this.drawing = drawing;
+    this.options.onDrawing?.(drawing);
+  }
+
+  private cancelJob(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    if (!this.job) return;
+    this.spare = this.job.canvas;
+    this.job = null;
+  }
+
+  private startJob(): Job | null {
+    const map = this.map;
+    const zoom = map.getZoom();
+    const view = map.getSize();
+    const margin = view.multiplyBy(this.options.padding).round();
+    const size = view.add(margin.multiplyBy(2));
+    const origin = map.project(map.getCenter(), zoom).subtract(view.divideBy(2)).subtract(margin).round();
+    const ratio = pixelRatio();
+    const canvas = this.spare ?? document.createElement('canvas');
+    this.spare = null;
+    canvas.width = size.x * ratio;
+    canvas.height = size.y * ratio;
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    canvas.className = 'leaflet-zoom-animated';
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    return { canvas, ctx, zoom, origin, size, pins: this.pins(), next: 0 };
+  }
+
+  private run(): void {
+    this.frame = 0;
+    if (this.disposed) return;
+    // In a zoom animation: the move that ends it draws.
+    if (this.map._animatingZoom) return;
+    this.job ??= this.startJob();
+    if (!this.job) return;
+    if (this.step(this.job)) this.frame = requestAnimationFrame(() => this.run());
+  }
+
+  /** Draws the next slice of a job; true while there is more to draw. */
+  private step(job: Job): boolean {
+    const started = performance.now();
+    const ratio = pixelRatio();
+    const scale = this.map.getZoomScale(job.zoom, 0);
+    const { pins, ctx, origin, size } = job;
+    let i = job.next;
+    let left = this.options.pinsPerFrame;
+    while (i < pins.length && left > 0) {
+      // The clock is read once per batch: it costs more than a pin.
+      const end = Math.min(pins.length, i + 500);
+      for (; i < end && left > 0; i++) {
+        const pin = pins[i];
+        if (this.hidden.has(pin.group)) continue;
+        const sprite = spriteFor(pin.style, ratio);
+        const x = pin.x * scale - origin.x;
+        const y = pin.y * scale - origin.y;
+        if (x < -sprite.half || y < -sprite.half || x > size.x + sprite.half || y > size.y + sprite.half) continue;
+        // Whole device pixels: the picture is copied, not resampled.
+        ctx.drawImage(sprite.canvas, Math.round((x - sprite.half) * ratio), Math.round((y - sprite.half) * ratio));
+        left--;
+      }
+      if (performance.now() - started > this.options.frameBudgetMs) break;
+    }
+    job.next = i;
+    if (i < pins.length) return true;
+    this.job = null;
+    const old = this.shown;
+    this.shown = { canvas: job.canvas, zoom: job.zoom, origin: job.origin, size: job.size };
+    this.place(this.map.getCenter(), this.map.getZoom());
+    this.pane.appendChild(job.canvas);
+    if (old) {
+      old.canvas.remove();
+      this.spare = old.canvas;
+    }
+    this.setDrawing(false);
+    return false;
+  }
+
+  /** Puts the shown canvas where its drawing belongs for a view (the end of a zoom animation included). */
+  private place(center: L.LatLng, zoom: number, animating = false): void {
+    const shown = this.shown;
+    if (!shown) return;
+    const scale = this.map.getZoomScale(zoom, shown.zoom);
+    const pixelOrigin = animating ? this.map._getNewPixelOrigin(center, zoom) : this.map.getPixelOrigin();
+    const offset = shown.origin.multiplyBy(scale).subtract(pixelOrigin);
+    L.DomUtil.setTransform(shown.canvas, offset, scale);
+  }
+
+  /** Whether the shown canvas was drawn at this zoom and still covers the whole view. */
+  private covers(): boolean {
+    const shown = this.shown;
+    if (!shown || this.drawing || shown.zoom !== this.map.getZoom()) return false;
+    const pixelOrigin = this.map.getPixelOrigin();
+    const topLeft = this.map.containerPointToLayerPoint([0, 0]).add(pixelOrigin);
+    const bottomRight = topLeft.add(this.map.getSize());
+    const end = shown.origin.add(shown.size);
+    return topLeft.x >= shown.origin.x && topLeft.y >= shown.origin.y && bottomRight.x <= end.x && bottomRight.y <= end.y;
+  }
 }

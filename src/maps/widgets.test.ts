@@ -87,8 +87,8 @@ describe('WeatherForecast', () => {
     expect(wrapper.find('[data-test="weather-current"]').text()).toBe('10.8°C');
     const days = wrapper.findAll('[data-test="weather-day"]');
     expect(days.map((d) => d.find('[data-test="weather-weekday"]').text())).toEqual(['Mon', 'Tue', 'Wed']);
-    expect(days[1].find('.text-red').text()).toBe('19°C');
-    expect(days[1].find('.text-blue').text()).toBe('11°C');
+    expect(days[1].find('.text-red-9').text()).toBe('19°C');
+    expect(days[1].find('.text-blue-9').text()).toBe('11°C');
     expect(days[1].text()).toMatch(/60%$/);
   });
 

@@ -5,12 +5,15 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { i18n } from '@/i18n';
 import type { User as UserRecord } from '@/core/model/user';
+import type { Group } from '@/core/model/group';
 import { useAuthStore } from '@/core/stores/auth';
+import { useGroupStore } from '@/core/stores/groups';
 import { useUserStore } from '@/core/stores/users';
 import { fakeToken } from '@/shell/testing';
 import User from './User.vue';
 import UserCard from './UserCard.vue';
 import WidgetBadgeLeaderboard from './WidgetBadgeLeaderboard.vue';
+import WidgetMyGroups from './WidgetMyGroups.vue';
 
 // The screens of other rooms the page embeds, each standing in as a marker of what it was given.
 function marker(name: string) {
@@ -163,5 +166,18 @@ describe('WidgetBadgeLeaderboard', () => {
     await flushPromises();
     expect(wrapper.find('[data-test="leaderboard-none"]').exists()).toBe(false);
     expect(wrapper.get('[data-test="leader-count"]').text()).toBe(`${t('badge.badges')}: 0`);
+  });
+});
+
+describe('WidgetMyGroups', () => {
+  it('words the member rows held for each of my groups, one in the singular', async () => {
+    signIn();
+    const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `m${i}`, isOwner: false, createdAt: '', user: { id: `u${i}` } }));
+    const group = (id: string, name: string, count: number) => ({ id, name, memberCount: 9, memberships: rows(count) }) as unknown as Group;
+    useGroupStore().groups = { g1: group('g1', 'Alder Row', 1), g2: group('g2', 'Birch Close', 2), g3: group('g3', 'Cedar Yard', 0) };
+    useUserStore().users = { [ME]: { ...person(ME, 'me'), memberships: [{ groupId: 'g1' }, { groupId: 'g2' }, { groupId: 'g3' }] } };
+    const { wrapper } = await mountAt(WidgetMyGroups, '/w', '/w');
+    const line = (id: string) => wrapper.get(`[data-test="my-group-${id}"] .q-item__label--caption`).text().replace(/^people\s*/, '');
+    expect(['g1', 'g2', 'g3'].map(line)).toEqual(['1 member', '2 members', '0 members']);
   });
 });

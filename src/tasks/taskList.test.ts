@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '@/core/model/task';
+import { contrastRatio } from '@/core/editions/contrast';
 import {
   LOCAL_START,
   activeFilterCount,
@@ -8,6 +9,7 @@ import {
   formatDueDate,
   layoutRows,
   narrowTasks,
+  PRIORITY_COLOURS,
   priorityChip,
   priorityOptions,
   queryCleared,
@@ -210,6 +212,17 @@ describe('options and marks', () => {
     ['normal', undefined],
   ])('priority %s has chip colour %s', (priority, colour) => {
     expect(priorityChip(priority)?.colour).toBe(colour);
+  });
+
+  // White on the palette's red, orange and grey falls below 4.5:1.
+  it.each([
+    ['high', 'black'],
+    ['medium', 'black'],
+    ['low', 'black'],
+  ])('priority %s chip text is %s, which reads on the chip', (priority, textColour) => {
+    const chip = priorityChip(priority)!;
+    expect(chip.textColour).toBe(textColour);
+    expect(contrastRatio(PRIORITY_COLOURS[chip.colour], { white: '#ffffff', black: '#000000' }[chip.textColour])).toBeGreaterThanOrEqual(4.5);
   });
 });
 

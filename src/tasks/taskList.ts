@@ -1,6 +1,7 @@
 // The task list's decisions as plain functions: the filter state and its address, the scope,
 // the narrowing steps, the eight sort orders and the option lists.
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
+import { textColourOn } from '@/core/editions/contrast';
 import type { Task } from '@/core/model/task';
 
 export const LAYOUTS = ['tiles', 'list'] as const;
@@ -263,12 +264,14 @@ export function statusMark(status: string): { icon: string; colour: string } {
   return { icon: 'radio_button_unchecked', colour: 'orange' };
 }
 
-/** The chip of a priority; "normal" has none. */
-export function priorityChip(priority: string): { colour: string } | undefined {
+/** The priority chips' colours, with their values in the UI kit's palette. */
+export const PRIORITY_COLOURS = { red: '#f44336', orange: '#ff9800', grey: '#9e9e9e' } as const;
+
+/** The chip of a priority, with the text colour that reads on it; "normal" has none. */
+export function priorityChip(priority: string): { colour: keyof typeof PRIORITY_COLOURS; textColour: 'white' | 'black' } | undefined {
   if (priority === 'normal') return undefined;
-  if (priority === 'high') return { colour: 'red' };
-  if (priority === 'medium') return { colour: 'orange' };
-  return { colour: 'grey' };
+  const colour = priority === 'high' ? 'red' : priority === 'medium' ? 'orange' : 'grey';
+  return { colour, textColour: textColourOn(PRIORITY_COLOURS[colour], '#000000') === '#ffffff' ? 'white' : 'black' };
 }
 
 /**

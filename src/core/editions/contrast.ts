@@ -31,15 +31,30 @@ function hex(channels: number[]): string {
   return `#${channels.map((c) => Math.round(c * 255).toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** `over` laid on `ground` with the given opacity (0 to 1), as the browser blends it. */
+export function blend(ground: string, over: string, opacity: number): string {
+  const [g, o] = [channels(ground), channels(over)];
+  return hex(g.map((c, at) => c * (1 - opacity) + o[at] * opacity));
+}
+
+/**
+ * The share of a control's own text colour that the UI kit lays over its ground while the
+ * control is hovered (0.15) or has the keyboard's focus (0.22): text on a control has to read
+ * on that tint as well.
+ */
+export const STATE_TINT = 0.22;
+
 /**
  * The colour itself when text in it reads on every background given, else the nearest darker
- * shade of it that does: text in an edition colour keeps its hue.
+ * shade of it that does: text in an edition colour keeps its hue. With `tint`, each background
+ * is also tried with that share of the shade laid over it (a hovered or focused control).
  */
-export function readableShade(colour: string, backgrounds: readonly string[]): string {
+export function readableShade(colour: string, backgrounds: readonly string[], tint = 0): string {
   const base = channels(colour);
   for (let step = 0; step <= 20; step += 1) {
     const shade = hex(base.map((c) => c * (1 - step / 20)));
-    if (backgrounds.every((background) => contrastRatio(shade, background) >= TEXT_CONTRAST)) return shade;
+    const grounds = tint > 0 ? backgrounds.flatMap((background) => [background, blend(background, shade, tint)]) : backgrounds;
+    if (grounds.every((background) => contrastRatio(shade, background) >= TEXT_CONTRAST)) return shade;
   }
   return '#000000';
 }

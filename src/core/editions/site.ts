@@ -1,4 +1,4 @@
-import { setCssVar } from 'quasar';
+import { getCssVar, setCssVar } from 'quasar';
 import { webFontStylesheetUrl } from '@/core/config';
 import { pinia } from '@/core/stores/pinia';
 import { useSettingsStore } from '@/core/stores/settings';
@@ -6,11 +6,14 @@ import { i18n, LOCALE, mergeMessages, type MessageTree } from '@/i18n';
 import { compileTree } from '@/i18n/tree';
 import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
 import { lindmereCountForms } from '@/i18n/en-US/counts';
-import { readableShade, textColourOn } from './contrast';
+import { readableShade, STATE_TINT, textColourOn } from './contrast';
 import { addStylesheet, setFavicon } from './page';
 import { BODY_FONT_SIZE, DARK_TEXT, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './theme';
 
 let applied = false;
+
+/** The UI kit's status colours (the stylesheet's settings), which text is also set in. */
+const STATUS_COLOURS = ['positive', 'negative', 'info', 'warning'] as const;
 
 /**
  * Dresses the client for its edition: texts, theme colours, font, title and favicon.
@@ -34,8 +37,14 @@ export function site(): void {
   // The text on the two brand colours: white only where it reads (the stylesheet uses these).
   setCssVar('on-primary', textColourOn(theme.colours.primary, DARK_TEXT));
   setCssVar('on-secondary', textColourOn(theme.colours.secondary, DARK_TEXT));
-  // Text in the primary colour, on white cards and on the page background.
-  setCssVar('primary-text', readableShade(theme.colours.primary, ['#ffffff', theme.colours.background]));
+  // Text in the primary colour and the status colours, on white cards and on the page
+  // background, also while its control is hovered or focused.
+  const grounds = ['#ffffff', theme.colours.background];
+  setCssVar('primary-text', readableShade(theme.colours.primary, grounds, STATE_TINT));
+  for (const name of STATUS_COLOURS) {
+    const colour = getCssVar(name);
+    if (colour && /^#[0-9a-f]{6}$/i.test(colour)) setCssVar(`${name}-text`, readableShade(colour, grounds, STATE_TINT));
+  }
   if (theme.webFont) addStylesheet(webFontStylesheetUrl);
   document.body.style.fontFamily = theme.fontFamily;
   document.body.style.fontSize = BODY_FONT_SIZE;

@@ -14,9 +14,6 @@ export const countForms: MessageTree = {
   device: {
     devicesSubtitleOne: '{count} device',
   },
-  group: {
-    memberCountOne: '{count} member',
-  },
 };
 
 // The Lindmere edition's forms for one, where its own wording of the base text differs.

@@ -34,6 +34,8 @@ export const supplement: MessageTree = {
     subtitleLookupFailed: 'The invitation could not be looked up. Check your connection and open the link again.',
   },
   group: {
+    // The member count's text for exactly one member.
+    memberCountOne: '{count} member',
     newSuccess: 'Group created successfully',
     newFailure: 'Failed to create group',
     updateSuccess: 'Group settings updated',
