@@ -5,6 +5,7 @@ import { useSettingsStore } from '@/core/stores/settings';
 import { i18n, LOCALE, mergeMessages, type MessageTree } from '@/i18n';
 import { compileTree } from '@/i18n/tree';
 import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+import { lindmereCountForms } from '@/i18n/en-US/counts';
 import { readableShade, STATE_TINT, textColourOn } from './contrast';
 import { addStylesheet, setFavicon } from './page';
 import { BODY_FONT_SIZE, DARK_TEXT, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './theme';
@@ -28,7 +29,7 @@ export function site(): void {
 
   if (lindmere) {
     const installed = i18n.global.getLocaleMessage(LOCALE) as MessageTree;
-    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(whitelabelMessageOverrides)));
+    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(mergeMessages(whitelabelMessageOverrides, lindmereCountForms))));
   }
 
   const theme = lindmere ? LINDMERE_THEME : DEFAULT_THEME;
