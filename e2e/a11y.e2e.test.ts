@@ -11,6 +11,8 @@ const browser = useBrowser();
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const BLOCKING = new Set(['critical', 'serious']);
 const REPORTS = 'e2e/screenshots';
+// Not an axe rule: a screen wider than the window, which a phone user has to scroll sideways.
+const OVERFLOW = 'page-wider-than-window';
 
 interface Found {
   route: string;
@@ -89,6 +91,8 @@ async function scan(edition: Host, width: string, size: { width: number; height:
       // Notices outlive the screen that raised them; they are checked where they are raised.
       const result = await new AxeBuilder({ page }).withTags(TAGS).exclude('.q-notifications').analyze();
       checks += 1;
+      const overflow = await page.evaluate(() => document.scrollingElement!.scrollWidth - window.innerWidth);
+      if (overflow > 0) found.push({ route: route.pattern, path, rule: OVERFLOW, impact: 'serious', nodes: [`${overflow} px wider than the window`] });
       for (const violation of result.violations) {
         if (!BLOCKING.has(violation.impact ?? '')) continue;
         found.push({ route: route.pattern, path, rule: violation.id, impact: violation.impact!, nodes: violation.nodes.map((node) => node.html.slice(0, 200)) });
@@ -96,7 +100,8 @@ async function scan(edition: Host, width: string, size: { width: number; height:
     }
   }
   await context.close();
-  const blocking = found.filter((entry) => !STILL_BUILDING.has(entry.route));
+  // A screen still being built may not be wider than the window either.
+  const blocking = found.filter((entry) => entry.rule === OVERFLOW || !STILL_BUILDING.has(entry.route));
   const label = `${edition} at ${width} as ${session}`;
   mkdirSync(REPORTS, { recursive: true });
   writeFileSync(`${REPORTS}/a11y-${label.replace(/\W+/g, '-')}.json`, JSON.stringify(found, null, 1));
@@ -109,7 +114,7 @@ async function scan(edition: Host, width: string, size: { width: number; height:
 
 describe('accessibility of every route', () => {
   // The four kinds of visit of one edition run side by side; the data is only read.
-  it.each<Host>(['orravine', 'lindmere'])('%s, at 390 and 1280 px, as a guest and signed in: no critical or serious violation', async (edition) => {
+  it.each<Host>(['orravine', 'lindmere'])('%s, at 390 and 1280 px, as a guest and signed in: no critical or serious violation, no screen wider than the window', async (edition) => {
     const runs = SIZES.flatMap(([width, size]) => SESSIONS.map((session) => scan(edition, width, size, session)));
     const found = (await Promise.all(runs)).flat();
     expect(found).toEqual([]);

@@ -80,27 +80,4 @@ export const A11Y_ROUTES: A11yRoute[] = [
  * Routes whose screens are still being built: scanned and counted, their findings written to
  * the report, but not yet failing the journey. Remove a route once its screen is done.
  */
-export const STILL_BUILDING = new Set<string>([
-  // the account section
-  '/account',
-  '/account/profile',
-  '/account/passphrase',
-  '/account/emails',
-  '/account/delete-account',
-  '/account/delete',
-  '/account/about',
-  // activity and tasks
-  '/activity',
-  '/tasks',
-  // groups and people
-  '/groups',
-  '/groups/:id/:tab',
-  '/users/:id/:tab',
-  // things: the list's tiles, the thing page and its tabs
-  '/things/search',
-  '/things/:id/:tab',
-  // the scorer
-  '/scorer',
-  // the device page (its location map's markers)
-  '/devices/:id',
-]);
+export const STILL_BUILDING = new Set<string>([]);

@@ -248,3 +248,25 @@ export function unsignedToken(claims: Record<string, unknown>): string {
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'orravine-e2e-'));
 }
+
+/** The zoom level of the base map's newest tiles (the local tile server's `/tiles/osm/z/x/y` addresses). */
+function tileLevel(): number {
+  const levels = [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile')].map((tile) => Number(/\/tiles\/osm\/(\d+)\//.exec(tile.src)?.[1] ?? -1));
+  return Math.max(-1, ...levels);
+}
+
+/**
+ * Zooms the map in with its zoom control, one level at a time. Each click waits until the map
+ * has reached its level and finished animating: a click during a zoom animation is dropped by
+ * the map, which a busy machine makes likely.
+ */
+export async function zoomInBy(page: Page, steps: number): Promise<void> {
+  await page.waitForFunction(tileLevel);
+  let level = await page.evaluate(tileLevel);
+  for (let i = 0; i < steps; i++) {
+    await page.locator('.leaflet-control-zoom-in').click();
+    level += 1;
+    await page.waitForFunction(`(${tileLevel.toString()})() >= ${level}`);
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+  }
+}

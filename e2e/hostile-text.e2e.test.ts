@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy } from './harness.ts';
 
 // Names as people type them: 200 characters without a break (the server's limit for a name), and
 // one that carries a right-to-left override meant to turn the text after it around.
@@ -207,10 +207,7 @@ describe('map labels', () => {
       await things.getThings();
     });
     // From zoom 8 on every name in view stays shown.
-    for (let i = 0; i < 4; i++) {
-      await page.locator('.leaflet-control-zoom-in').click();
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
-    }
+    await zoomInBy(page, 4);
     const long = page.locator('.map-label', { hasText: 'Ashdownxxx' });
     await long.first().waitFor({ timeout: 15_000 });
     await screenshot(page, `hostile-map-${label}`, SETTLE_MS);

@@ -31,10 +31,13 @@ async function arrowTo(page: Page, selector: string, most = 10): Promise<void> {
 }
 
 const focused = (page: Page, attribute: string) => page.evaluate((name) => document.activeElement?.getAttribute(name) ?? null, attribute);
+/** The task row holding the focus. */
+const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-task-id]')?.getAttribute('data-task-id') ?? null);
+const OPENER = '[data-test="task-entry"] [data-test="task-open"]';
 const focusInDialog = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('.q-dialog'));
 
 describe('keyboard only', () => {
-  it('signs in, edits a task in the dialog and saves it, and Escape gives the focus back to the row that opened it', async () => {
+  it("signs in, edits a task in the dialog and saves it, and Escape gives the focus back to the task's button that opened it", async () => {
     const context = await newContext(browser(), { ...DESKTOP, storage: ORRAVINE_EDITION });
     const page = await context.newPage();
     await page.goto(pageUrl('orravine', '/signin'));
@@ -53,10 +56,10 @@ describe('keyboard only', () => {
     await arrowTo(page, '[data-test="tab-tasks"]');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/tasks');
-    await page.locator('[data-test="task-entry"][tabindex="0"]').first().waitFor({ timeout: 15_000 });
+    await page.locator(OPENER).first().waitFor({ timeout: 15_000 });
 
-    await tabTo(page, '[data-test="task-entry"][tabindex="0"]');
-    const row = await focused(page, 'data-task-id');
+    await tabTo(page, OPENER);
+    const row = await focusedRow(page);
     expect(row).toBeTruthy();
     await page.keyboard.press('Enter');
     const title = page.locator('.q-dialog input[name="title"]');
@@ -76,13 +79,14 @@ describe('keyboard only', () => {
     expect(saved.data?.taskById.title).toBe('Water the planter twice a week');
 
     // Opened again and closed with Escape: the focus is back on the row.
-    await tabTo(page, `[data-test="task-entry"][data-task-id="${row}"]`);
+    await tabTo(page, `[data-task-id="${row}"] [data-test="task-open"]`);
     await page.keyboard.press('Enter');
     await title.waitFor({ timeout: 15_000 });
     await expect.poll(() => focusInDialog(page)).toBe(true);
     await page.keyboard.press('Escape');
     await page.locator('.q-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-    await expect.poll(() => focused(page, 'data-task-id')).toBe(row);
+    await expect.poll(() => focusedRow(page)).toBe(row);
+    expect(await focused(page, 'data-test')).toBe('task-open');
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -137,11 +137,7 @@ describe('full map', () => {
     const located = await loadThings(page);
     await expect.poll(() => pins(page)).toBe(String(located));
     // From zoom 8 on every name in view stays shown.
-    const zoomIn = page.locator('.leaflet-control-zoom-in');
-    for (let i = 0; i < 4; i++) {
-      await zoomIn.click();
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
-    }
+    await zoomInBy(page, 4);
     const label = page.locator('.map-label', { hasText: HOSTILE_NAME });
     await label.first().waitFor();
     expect(await page.locator('.leaflet-pane img[src="x"]').count()).toBe(0);

@@ -4,8 +4,9 @@ import { blend, contrastRatio, readableShade, STATE_TINT, textColourOn } from '@
 import { resetSiteForTests, site } from '@/core/editions/site';
 import { pinia } from '@/core/stores/pinia';
 import { useSettingsStore } from '@/core/stores/settings';
-import { catalogueMessages, i18n, LOCALE, t } from '@/i18n';
+import { catalogueMessages, countKey, i18n, LOCALE, t } from '@/i18n';
 import enUS from '@/i18n/en-US';
+import { countForms, lindmereCountForms } from '@/i18n/en-US/counts';
 import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
 import { flattenMessages } from '@/i18n/tree';
 
@@ -62,6 +63,41 @@ describe('Lindmere message overrides', () => {
   });
 });
 
+describe('a count of one reads in the singular', () => {
+  it.each([
+    [WHITELABEL_ORRAVINE, 'group.memberCount', 1, '1 member'],
+    [WHITELABEL_ORRAVINE, 'group.memberCount', 0, '0 members'],
+    [WHITELABEL_ORRAVINE, 'group.memberCount', 2, '2 members'],
+    [WHITELABEL_ORRAVINE, 'navigation.groupsSubtitle', 1, '1 membership'],
+    [WHITELABEL_ORRAVINE, 'thing.thingsSubtitle', 1, '1 thing'],
+    [WHITELABEL_LINDMERE, 'group.memberCount', 1, '1 member'],
+    [WHITELABEL_LINDMERE, 'navigation.groupsSubtitle', 1, '1 tovelet membership'],
+    [WHITELABEL_LINDMERE, 'navigation.groupsSubtitle', 3, '3 tovelet memberships'],
+    [WHITELABEL_LINDMERE, 'thing.thingsSubtitle', 1, '1 lindmere in your tovelets'],
+    [WHITELABEL_LINDMERE, 'navigation.tasksSubtitle', 1, '1 task in your lindmeres'],
+    // A text without a form of its own for one keeps its one text.
+    [WHITELABEL_ORRAVINE, 'dashboard.inProgressCount', 1, '1 in progress'],
+  ])('%s: %s with %i is %j', (host, key, count, text) => {
+    startAs(host);
+    expect(t(countKey(key, count), { count })).toBe(text);
+  });
+
+  const catalogue = new Map(flattenMessages(enUS));
+  const ones = flattenMessages(countForms).map(([key]) => key);
+
+  it('every form for one belongs to a catalogue text', () => {
+    expect(ones.filter((key) => !catalogue.has(key.replace(/One$/, '')))).toEqual([]);
+  });
+
+  it('Lindmere has its own form for one wherever it words the count differently', () => {
+    const lindmere = new Map(flattenMessages(whitelabelMessageOverrides));
+    const own = new Set(flattenMessages(lindmereCountForms).map(([key]) => key));
+    const reworded = (key: string) => lindmere.has(key) && lindmere.get(key) !== catalogue.get(key);
+    expect(ones.filter((one) => reworded(one.replace(/One$/, '')) && !own.has(one))).toEqual([]);
+    expect([...own].filter((one) => !ones.includes(one))).toEqual([]);
+  });
+});
+
 describe('edition start-up', () => {
   it.each([
     [WHITELABEL_LINDMERE, 'Lindmere', ['#d29d30', '#f0d71fff', '#1d1d1d', '#f8f7de'], 'Fredoka'],
@@ -95,13 +131,15 @@ describe('edition start-up', () => {
     for (const ground of ['#ffffff', page, blend(page, shade, STATE_TINT)]) expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('text in a status colour takes a shade of it that reads, also on a hovered or focused control', () => {
+  it('text in and on a status colour reads: a shade of it, also on a hovered or focused control, or the text colour on it', () => {
     const status = { positive: '#21ba45', negative: '#c10015', info: '#31ccec', warning: '#f2c037' };
     for (const [name, colour] of Object.entries(status)) document.body.style.setProperty(`--q-${name}`, colour);
     startAs(WHITELABEL_ORRAVINE);
     const texts = Object.keys(status).map((name) => cssVar(`${name}-text`));
     expect(texts).toEqual(['#126626', '#a40012', '#165c6a', '#6d5619']);
     for (const text of texts) expect(contrastRatio(text, blend('#e8f5e9', text, STATE_TINT))).toBeGreaterThanOrEqual(4.5);
+    // White reads on the negative red alone.
+    expect(Object.keys(status).map((name) => cssVar(`on-${name}`))).toEqual(['#1d1d1d', '#ffffff', '#1d1d1d', '#1d1d1d']);
   });
 
   it.each([

@@ -181,7 +181,9 @@ export function sensorChartConfig({ kind, points, unit, now, levels, t }: Sensor
       parsing: false,
       normalized: true,
       scales: {
-        x: { type: 'time', max: now, time: { unit } },
+        // Dates stay level and the axis leaves some out where they would touch: on a phone the
+        // kit otherwise sets a week of days side by side with no space between them.
+        x: { type: 'time', max: now, time: { unit }, ticks: { maxRotation: 0, autoSkipPadding: 12 } },
         y: {
           position: 'left',
           suggestedMin: spec.min,

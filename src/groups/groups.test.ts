@@ -291,6 +291,7 @@ describe('GroupDetails', () => {
     const { wrapper } = await mountAt(GroupDetails, '/dialog', '/dialog', { group: given, forceMobile: true });
     await flushPromises();
     expect(wrapper.find('[data-test="group-card-members"]').text()).toContain('1 member');
+    expect(wrapper.find('[data-test="group-card-members"]').text()).not.toContain('1 members');
   });
 
   it('follows the address to another group and back to its dashboard', async () => {
@@ -429,7 +430,7 @@ describe('GroupList', () => {
 
   it('counts my memberships whatever the view and search, and offers an owner no leave', async () => {
     const { wrapper } = await openList('/groups?layout=list&search=birch', two(), true);
-    expect(wrapper.get('[data-test="group-list-subtitle"]').text()).toBe(t('navigation.groupsSubtitle', { count: 1 }));
+    expect(wrapper.get('[data-test="group-list-subtitle"]').text()).toBe('1 membership');
     expect(wrapper.find('[data-test="group-row-g2"] [data-test="group-row-join"]').exists()).toBe(true);
     const all = await openList('/groups?layout=list', two(), true);
     expect(all.wrapper.find('[data-test="group-row-g1"] [data-test="group-row-leave"]').exists()).toBe(false);

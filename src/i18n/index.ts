@@ -1,6 +1,7 @@
 import { createI18n } from 'vue-i18n';
 import enUS from './en-US';
 import { supplement } from './en-US/supplement';
+import { countForms } from './en-US/counts';
 import { compileMessage } from './compile';
 import { compileTree, mergeMessages, type MessageTree } from './tree';
 
@@ -9,9 +10,9 @@ export { mergeMessages } from './tree';
 
 export const LOCALE = 'en-US';
 
-/** The en-US messages as installed: catalogue plus supplement, in the formatter's syntax. */
+/** The en-US messages as installed: catalogue, supplement and count forms, in the formatter's syntax. */
 export function catalogueMessages(): MessageTree {
-  return compileTree(mergeMessages(enUS, supplement));
+  return compileTree(mergeMessages(mergeMessages(enUS, supplement), countForms));
 }
 
 export const i18n = createI18n({
@@ -23,6 +24,15 @@ export const i18n = createI18n({
   missingWarn: false,
   fallbackWarn: false,
 });
+
+/**
+ * The key of a count's text: its form for exactly one (the key followed by `One`) where the
+ * installed texts hold it, so that one reads "1 member" rather than "1 members".
+ */
+export function countKey(key: string, count: number): string {
+  const one = `${key}One`;
+  return count === 1 && i18n.global.te(one, LOCALE) ? one : key;
+}
 
 /** Looks a message up outside of components (stores, guards, start-up). */
 export function t(key: string, named?: Record<string, unknown>): string {

@@ -46,27 +46,37 @@ export class LabelLayer {
     return this.shown.has(id);
   }
 
-  /** Shows exactly these names: the ones already shown stay as they are, the others come and go. */
+  /**
+   * Shows exactly these names: the ones already shown stay as they are; the elements of the
+   * names that go are given to the names that come (new text and place, no new element to style).
+   */
   show(wanted: ReadonlyMap<string, LabelItem>): void {
+    const free: HTMLElement[] = [];
     for (const [id, label] of this.shown) {
       const next = wanted.get(id);
       if (next && next.name === label.name && next.latlng.equals(label.latlng)) continue;
-      label.element.remove();
+      free.push(label.element);
       this.shown.delete(id);
     }
     const fragment = document.createDocumentFragment();
     for (const [id, item] of wanted) {
       if (this.shown.has(id)) continue;
-      const element = document.createElement('div');
-      // The map's own tooltip look, with the arrow below.
-      element.className = 'leaflet-tooltip leaflet-tooltip-top map-label';
-      element.style.opacity = '0.9';
-      element.appendChild(textContent(item.name));
+      let element = free.pop();
+      if (element) {
+        (element.firstChild as HTMLElement).textContent = item.name;
+      } else {
+        element = document.createElement('div');
+        // The map's own tooltip look, with the arrow below.
+        element.className = 'leaflet-tooltip leaflet-tooltip-top map-label';
+        element.style.opacity = '0.9';
+        element.appendChild(textContent(item.name));
+        fragment.appendChild(element);
+      }
       const label = { ...item, element };
       this.place(label, this.map.latLngToLayerPoint(item.latlng));
       this.shown.set(id, label);
-      fragment.appendChild(element);
     }
+    for (const element of free) element.remove();
     this.pane.appendChild(fragment);
   }
 

@@ -166,7 +166,7 @@ describe('the label layer', () => {
     expect(pane.querySelectorAll('.map-label')).toHaveLength(2);
     expect(pane.querySelector('img')).toBeNull();
     expect([...pane.querySelectorAll('.map-label span')].map((span) => span.textContent)).toEqual(['Oak', '<img src=x onerror=alert(1)>']);
-    const oak = pane.querySelector('.map-label');
+    const [oak, hostile] = pane.querySelectorAll('.map-label');
 
     labels.show(
       new Map([
@@ -174,7 +174,8 @@ describe('the label layer', () => {
         ['c', { latlng: near(map, 0, 40), name: 'Bench' }],
       ]),
     );
-    expect(pane.querySelector('.map-label')).toBe(oak);
+    // The name that went gives its element to the one that came.
+    expect([...pane.querySelectorAll('.map-label')]).toEqual([oak, hostile]);
     expect([...pane.querySelectorAll('.map-label')].map((label) => label.textContent)).toEqual(['Oak', 'Bench']);
 
     labels.show(new Map([['a', { latlng: at, name: 'Old oak' }]]));

@@ -54,6 +54,8 @@ describe('Scorer', () => {
     expect(get('scorer-name-2').text()).toBe('Bea');
     // Renaming is not scoring.
     expect(get('scorer-score-2').text()).toBe('2');
+    // The button's name starts with the score it shows, and names the player as they are now.
+    expect(get('scorer-point-2').attributes('aria-label')).toBe('2, point for Bea');
     const lines = get('scorer-history').findAll('.q-item');
     expect(lines.map((line) => line.text())).toEqual([expect.stringMatching(/^0 - 2Bea scored /), expect.stringMatching(/^0 - 1Bea scored /)]);
 

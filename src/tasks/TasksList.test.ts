@@ -161,10 +161,36 @@ describe('TasksList', () => {
     holdTasks([task('a')]);
     const { wrapper } = await mountList();
     const entry = wrapper.find('[data-test="task-entry"]');
-    expect(entry.classes('q-item--clickable')).toBe(editable);
+    expect(entry.find('[data-test="task-open"]').exists()).toBe(editable);
     expect(entry.find('[data-test="task-menu"]').exists()).toBe(editable);
     await entry.trigger('click');
     expect(useDialogStore().dialogType).toBe(editable ? 'edit-task' : null);
+  });
+
+  it.each(['list', 'tiles'])('in the %s layout a row is a list item whose title is the button that opens it; its thing link does not', async (layout) => {
+    signIn('alice');
+    holdTasks([task('a', { thingId: 'planter', thing: { name: 'Planter' } })]);
+    const { wrapper } = await mountList({}, `/tasks?layout=${layout}`);
+    const entry = wrapper.get('[data-test="task-entry"]');
+    expect(entry.attributes('role')).toBe('listitem');
+    expect(entry.attributes('tabindex')).toBeUndefined();
+    const opener = entry.get('[data-test="task-open"]');
+    expect(opener.element.tagName).toBe('BUTTON');
+    expect(opener.text()).toBe('Task a');
+    await entry.get('[data-test="task-thing"]').trigger('click');
+    expect(useDialogStore().dialogType).toBe(null);
+    await opener.trigger('click');
+    expect(useDialogStore().dialogType).toBe('edit-task');
+  });
+
+  it('at phone width the filter button is named with the count its badge shows', async () => {
+    signIn('alice');
+    holdTasks([task('a'), task('b', { status: 'completed' })]);
+    const { wrapper } = await mountList({}, '/tasks?search=Task', 390);
+    const button = wrapper.get('[data-test="tasks-filter-button"]');
+    const count = button.get('[data-test="tasks-filter-count"]').text();
+    expect(count).toMatch(/^\d+$/);
+    expect(button.attributes('aria-label')).toBe(`Filters: ${count} active`);
   });
 
   it('inside a dialog: starts at list, due date first, incomplete; changes stay local', async () => {

@@ -5,6 +5,7 @@ import { useSettingsStore } from '@/core/stores/settings';
 import { i18n, LOCALE, mergeMessages, type MessageTree } from '@/i18n';
 import { compileTree } from '@/i18n/tree';
 import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+import { lindmereCountForms } from '@/i18n/en-US/counts';
 import { readableShade, STATE_TINT, textColourOn } from './contrast';
 import { addStylesheet, setFavicon } from './page';
 import { BODY_FONT_SIZE, DARK_TEXT, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './theme';
@@ -28,7 +29,7 @@ export function site(): void {
 
   if (lindmere) {
     const installed = i18n.global.getLocaleMessage(LOCALE) as MessageTree;
-    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(whitelabelMessageOverrides)));
+    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(mergeMessages(whitelabelMessageOverrides, lindmereCountForms))));
   }
 
   const theme = lindmere ? LINDMERE_THEME : DEFAULT_THEME;
@@ -42,7 +43,10 @@ export function site(): void {
   setCssVar('primary-text', readableShade(theme.colours.primary, grounds, STATE_TINT));
   for (const name of STATUS_COLOURS) {
     const colour = getCssVar(name);
-    if (colour && /^#[0-9a-f]{6}$/i.test(colour)) setCssVar(`${name}-text`, readableShade(colour, grounds, STATE_TINT));
+    if (!colour || !/^#[0-9a-f]{6}$/i.test(colour)) continue;
+    setCssVar(`${name}-text`, readableShade(colour, grounds, STATE_TINT));
+    // Notices and buttons in the colour: white text only where it reads.
+    setCssVar(`on-${name}`, textColourOn(colour, DARK_TEXT));
   }
   if (theme.webFont) addStylesheet(webFontStylesheetUrl);
   document.body.style.fontFamily = theme.fontFamily;

@@ -73,6 +73,10 @@ export const supplement: MessageTree = {
     menu: 'Task options',
     filters: 'Filters',
   },
+  navigation: {
+    // The name of a filter button whose badge shows how many filters are on: "Filters: 2 active".
+    filtersActive: '{label}: {count} active',
+  },
   buttonToggle: {
     failureMessage: '{pumpStatus} could not be sent to {deviceId}',
   },
