@@ -18,11 +18,10 @@ async function signedIn(email: string, path: string, size = DESKTOP): Promise<Pa
 }
 
 /**
- * Opens an owner's page as a user gets there: the ownership guard reads only what the stores
- * hold, so the record is loaded first (as its page would), then the address is opened.
+ * Opens an owner's page by its address, after the device list has replaced the held devices
+ * with rows that carry no access rows: the guard loads the device before its owner check.
  */
-async function openAsOwner(page: Page, id: string, path: string): Promise<void> {
-  await page.evaluate((recordId) => appStore('devices').getDeviceID(recordId), id);
+async function openAsOwner(page: Page, path: string): Promise<void> {
   await page.goto(pageUrl('orravine', path));
   await page.waitForURL((url) => url.pathname === path);
 }
@@ -86,7 +85,8 @@ describe('device invitations', () => {
 
   it('lets the owner invite, refusing someone who already has access', async () => {
     const alice = await signedIn('alice@orravine.example', '/devices');
-    await openAsOwner(alice, PLANTER_SENSOR, `/devices/${PLANTER_SENSOR}/settings`);
+    await alice.locator('[data-test="device-count"]').waitFor();
+    await openAsOwner(alice, `/devices/${PLANTER_SENSOR}/settings`);
     await alice.locator('[data-test="device-access"]').waitFor();
     await alice.fill('input[data-test="invite-email"]', 'alice@orravine.example');
     await alice.click('[data-test="invite-submit"]');

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '@/core/api/client';
 import * as notice from '@/core/notify';
-import { collaborateOnThing, joinGroup, nearestThingPath } from '@/core/routing/services';
+import { collaborateOnThing, joinGroup, nearestThingPath, storeServices } from '@/core/routing/services';
 import { useAuthStore } from '@/core/stores/auth';
+import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { pinia } from '@/core/stores/pinia';
 import { useThingStore } from '@/core/stores/things';
-import type { Thing } from '@/core/model';
+import type { Device, Thing } from '@/core/model';
 
 const THING = 'thing-1';
 
@@ -89,5 +90,20 @@ describe('nearest thing', () => {
     const nearest = vi.spyOn(useThingStore(pinia), 'nearestThing').mockResolvedValue(reply);
     expect(await nearestThingPath()).toBe(expected);
     if (location) expect(nearest).toHaveBeenCalledWith(location.x, location.y);
+  });
+});
+
+describe('records the owner check reads', () => {
+  // The device list replaces the held devices with rows that carry no access rows; an owner
+  // opening the settings address after it must not be sent away as if they were not the owner.
+  it.each([
+    ['not held', undefined, false],
+    ['held from the list, without its access rows', {}, false],
+    ['held with its access rows', { access: [] }, true],
+  ])('a device %s', (_label, fields, held) => {
+    const devices = useDeviceStore(pinia);
+    devices.$reset();
+    if (fields) devices.devices.d1 = { id: 'd1', ...fields } as unknown as Device;
+    expect(storeServices().facts().holdsRecord?.('devices', 'd1')).toBe(held);
   });
 });

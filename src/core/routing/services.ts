@@ -80,7 +80,10 @@ export function storeServices(): RouterServices {
         isThingOwner: (id) => things.isThingOwner(id),
         isDeviceOwner: (id) => devices.isDeviceOwner(id),
         isGroupOwner: (id) => groups.isGroupOwner(id),
-        holdsRecord: (area, id) => (area === 'things' ? !!things.getThingDetails(id) : !!devices.getDeviceDetails(id)),
+        // A device from the device list comes without its access rows, which the owner check
+        // reads: only one loaded with them counts as held.
+        holdsRecord: (area, id) =>
+          area === 'things' ? !!things.getThingDetails(id) : devices.getDeviceDetails(id)?.access !== undefined,
       };
     },
     loadRecord: async (area, id) => {
