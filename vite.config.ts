@@ -54,7 +54,10 @@ export default defineConfig({
     // The GraphQL client's development checks and messages stay out of the build.
     'globalThis.__DEV__': JSON.stringify(false),
     __APP_VERSION__: JSON.stringify(info.version),
-    __VUE_I18N_FULL_INSTALL__: true,
+    // Every component is written with the Composition API, and no screen uses the formatter's
+    // template components: both stay out of the first screen's code.
+    __VUE_OPTIONS_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     __INTLIFY_JIT_COMPILATION__: true,
