@@ -109,6 +109,8 @@ async function scan(edition: Host, width: string, size: { width: number; height:
     `accessibility, ${label}: ${A11Y_ROUTES.length} routes, ${checks} checks, ${blocking.length} critical or serious violations` +
       ` (${found.length - blocking.length} more on ${STILL_BUILDING.size} routes whose screens are still being built)`,
   );
+  // Printed as well as reported: a run that passes on its retry overwrites the report.
+  if (blocking.length > 0) console.info(JSON.stringify(blocking, null, 1));
   return blocking;
 }
 
