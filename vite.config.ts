@@ -6,22 +6,10 @@ import { buildInfo } from './build/buildInfo.ts';
 import { precompileDocuments } from './build/precompileDocuments.ts';
 import { preloadHome } from './build/preloadHome.ts';
 import { markdownHtml, renderBuildMarkdown } from './build/markdownHtml.ts';
-import { appFrame, type FrameSources } from './build/appFrame.ts';
-import { BODY_FONT_SIZE, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from './src/core/editions/theme.ts';
-import enUS from './src/i18n/en-US/index.ts';
-import { whitelabelMessageOverrides } from './src/i18n/en-US/lindmere.ts';
+import { appFrame } from './build/appFrame.ts';
+import { frameSources } from './build/frameSources.ts';
 
 const info = buildInfo();
-
-// The served page's frame of the first screen is drawn from the app's own themes and texts.
-const frameSources: FrameSources = {
-  orravine: DEFAULT_THEME,
-  lindmere: LINDMERE_THEME,
-  bodyFontSize: BODY_FONT_SIZE,
-  lindmereFavicon: LINDMERE_FAVICON,
-  texts: enUS,
-  lindmereTexts: whitelabelMessageOverrides,
-};
 
 export default defineConfig({
   plugins: [
@@ -54,7 +42,10 @@ export default defineConfig({
     // The GraphQL client's development checks and messages stay out of the build.
     'globalThis.__DEV__': JSON.stringify(false),
     __APP_VERSION__: JSON.stringify(info.version),
-    __VUE_I18N_FULL_INSTALL__: true,
+    // Every component is written with the Composition API, and no screen uses the formatter's
+    // template components: both stay out of the first screen's code.
+    __VUE_OPTIONS_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     __INTLIFY_JIT_COMPILATION__: true,

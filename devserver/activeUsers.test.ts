@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { print, type DocumentNode } from 'graphql';
@@ -25,14 +25,17 @@ async function signIn(username: string): Promise<string> {
   return r.data?.signIn?.jwtToken as string;
 }
 
+let dist: string;
+
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'orravine-dist-'));
+  dist = mkdtempSync(join(tmpdir(), 'orravine-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orravine</title>');
   server = await startServer({ port: 0, distDir: dist, testHooks: true, quiet: true });
 });
 
 afterAll(async () => {
   await server.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 
 describe('active users over time', () => {

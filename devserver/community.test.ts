@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { print, type DocumentNode } from 'graphql';
@@ -57,13 +57,16 @@ async function awards(userId: string): Promise<string[]> {
   return (r.data?.userById.badgesAwardedsByUserId.nodes as { badgeType: string }[]).map((a) => a.badgeType);
 }
 
+let dist: string;
+
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'orravine-dist-'));
+  dist = mkdtempSync(join(tmpdir(), 'orravine-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orravine</title>');
   server = await startServer({ port: 0, distDir: dist, jwtSecret: 'community-secret', testHooks: true, quiet: true });
 });
 afterAll(async () => {
   await server.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { print, type DocumentNode } from 'graphql';
@@ -68,8 +68,10 @@ const TAKEN_WHEN_SELECTED = new Set([
 const missing = new Set<string>();
 let operations: string[] = [];
 
+let dist: string;
+
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'orravine-selection-'));
+  dist = mkdtempSync(join(tmpdir(), 'orravine-selection-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orravine</title>');
   server = await startServer({ port: 0, distDir: dist, quiet: true });
   token = '';
@@ -79,6 +81,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,10 @@ import { startServer, type RunningServer } from './server.ts';
 
 let server: RunningServer;
 
+let dist: string;
+
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'orravine-page-'));
+  dist = mkdtempSync(join(tmpdir(), 'orravine-page-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head>\n<script type="module" src="/assets/app.js"></script></head><body></body></html>');
   writeFileSync(join(dist, 'app.txt'), 'plain file');
   // Any free port: the page must name the one it got, not the one the client was built for.
@@ -17,6 +19,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 
 describe('the served page', () => {

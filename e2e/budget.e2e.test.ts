@@ -1,16 +1,50 @@
 import { describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { FIRST_SCREEN_BUDGET, measureFirstScreen } from '../bench/bundle-size.ts';
 import { DESKTOP, PHONE, newContext, pageUrl, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
-it('the first screen stays within its download budget', () => {
-  const report = measureFirstScreen('dist');
-  expect(report.files.some((f) => f.file.endsWith('.js'))).toBe(true);
-  // The app's own start is counted, though the page does not name it.
-  expect(report.files.some((f) => /\/startApp-[^/]*\.js$/.test(f.file))).toBe(true);
-  expect(report.total).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
+/**
+ * The home page's map is on its first screen, and its library with its styles and controller
+ * weighs about 53 KB gzip: every file of a first load comes to about 240 KB, over the budget.
+ * Until that changes, this keeps the figure from growing.
+ */
+const HOME_FIRST_LOAD_CEILING = 250 * 1024;
+
+describe('what the first load of the home page fetches', () => {
+  it('counts every JS and CSS file fetched until the page settles', async () => {
+    const context = await newContext(browser(), { ...DESKTOP, host: 'orravine' });
+    const page = await context.newPage();
+    const sizes = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const path = new URL(response.url()).pathname;
+      sizes.set(path, response.body().then((body) => gzipSync(body).length));
+    });
+    await page.goto(pageUrl('orravine', '/'));
+    // Settled: the map, the last part the page loads, is drawn, and nothing more is asked for.
+    await page.locator('.leaflet-container').waitFor();
+    await page.waitForLoadState('networkidle');
+    const fetched = new Map<string, number>();
+    for (const [path, size] of sizes) fetched.set(path, await size);
+    await context.close();
+
+    // What the page names and the app's start chunk are among them, and stay within the budget.
+    const start = measureFirstScreen('dist');
+    expect(start.files.some((f) => /\/startApp-[^/]*\.js$/.test(f.file))).toBe(true);
+    for (const file of start.files) expect(fetched.has(file.file), file.file).toBe(true);
+    expect(start.total).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
+
+    const total = [...fetched.values()].reduce((sum, size) => sum + size, 0);
+    console.log(
+      `first load of the home page: ${fetched.size} JS and CSS files, ${(total / 1024).toFixed(1)} KB gzip ` +
+        `(the app's start ${(start.total / 1024).toFixed(1)} KB); budget ${FIRST_SCREEN_BUDGET / 1024} KB, ratio ${(total / FIRST_SCREEN_BUDGET).toFixed(2)}`,
+    );
+    expect(total).toBeLessThanOrEqual(HOME_FIRST_LOAD_CEILING);
+  });
 });
 
 type Box = [number, number, number, number] | null;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
@@ -138,6 +138,7 @@ export function useBrowser(): () => Browser {
   });
   afterAll(async () => {
     await browser?.close();
+    for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
   beforeEach(resetServer);
   return () => {
@@ -245,8 +246,13 @@ export function unsignedToken(claims: Record<string, unknown>): string {
   return `${enc({ alg: 'HS256', typ: 'JWT' })}.${enc(claims)}.x`;
 }
 
+const tempDirs: string[] = [];
+
+/** A folder for a journey's files, removed when its file's journeys are done. */
 export function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), 'orravine-e2e-'));
+  const dir = mkdtempSync(join(tmpdir(), 'orravine-e2e-'));
+  tempDirs.push(dir);
+  return dir;
 }
 
 /** The zoom level of the base map's newest tiles (the local tile server's `/tiles/osm/z/x/y` addresses). */

@@ -35,6 +35,8 @@ function watchSocketInits(page: Page): Array<Record<string, unknown>> {
   return inits;
 }
 
+const PLANTER = '0000c000-0000-4000-8000-000000000001';
+
 const browser = useBrowser();
 
 describe('session transport', () => {
@@ -45,8 +47,12 @@ describe('session transport', () => {
     const inits = watchSocketInits(page);
 
     await page.goto(pageUrl('orravine', '/'));
-    await expect.poll(() => inits.length, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => operations.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The home page subscribes to nothing, so it opens no socket; a thing's page does.
+    await page.waitForLoadState('networkidle');
+    expect(inits).toEqual([]);
+    await page.goto(pageUrl('orravine', `/things/${PLANTER}/dashboard`));
+    await expect.poll(() => inits.length, { timeout: 15_000 }).toBeGreaterThan(0);
 
     expect(inits[0]).toEqual({ Authorization: '' });
     expect(operations.every((op) => op.authorization === undefined)).toBe(true);
@@ -88,7 +94,7 @@ describe('session transport', () => {
     const context = await newContext(browser(), { storage: ORRAVINE_EDITION });
     const first = await context.newPage();
     const inits = watchSocketInits(first);
-    await first.goto(pageUrl('orravine', '/'));
+    await first.goto(pageUrl('orravine', `/things/${PLANTER}/dashboard`));
     await expect.poll(() => inits.length, { timeout: 15_000 }).toBe(1);
 
     const other = await context.newPage();

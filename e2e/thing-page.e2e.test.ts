@@ -4,6 +4,7 @@ import { API, DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, gql, newContext, p
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const PLANTER_SENSOR = 'lse01-ashdown-01';
+const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
 
 const browser = useBrowser();
 
@@ -34,6 +35,23 @@ describe('thing page', () => {
     await page.waitForURL((url) => url.pathname === `/things/${PLANTER}/dashboard`);
     await page.locator(`[data-test="thing-page-${PLANTER}"] [data-test="thing-card"]`).waitFor();
     await page.locator('[data-test="thing-dashboard"] [data-test="quick-stats"]').waitFor();
+  });
+
+  it.each([
+    ['a thing', `/things/${PLANTER}/dashboard`, `thing-page-${PLANTER}`, 'Ashdown Planter'],
+    ['a group', `/groups/${ASHDOWN}/dashboard`, `group-page-${ASHDOWN}`, 'Ashdown Estate Residents'],
+  ])('opened by a visitor straight from a shared link, shows %s', async (label, path, pageTest, name) => {
+    // A fresh client: nothing held from an earlier visit.
+    const context = await newContext(browser(), { ...DESKTOP, storage: ORRAVINE_EDITION });
+    const page = await context.newPage();
+    await page.goto(pageUrl('orravine', path));
+    await page.locator(`[data-test="${pageTest}"]`, { hasText: name }).waitFor();
+    if (label === 'a group') {
+      // The dashboard counts the group's things, which a fresh client did not hold.
+      const things = page.locator('[data-test="stat-card"]', { hasText: 'Things' });
+      await expect.poll(async () => Number(/\d+/.exec(await things.innerText())?.[0])).toBeGreaterThan(0);
+    }
+    await context.close();
   });
 
   it('follows its tabs in the address and shows the seven tabs of a located thing with readings', async () => {

@@ -1,18 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FRAME_MARK, appFrame, frameHtml, frameScript } from '../build/appFrame';
 import { firstPaintFonts } from '../build/preloadHome';
-import { BODY_FONT_SIZE, DEFAULT_THEME, LINDMERE_FAVICON, LINDMERE_THEME } from '@/core/editions/theme';
-import enUS from '@/i18n/en-US';
-import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
-
-const sources = {
-  orravine: DEFAULT_THEME,
-  lindmere: LINDMERE_THEME,
-  bodyFontSize: BODY_FONT_SIZE,
-  lindmereFavicon: LINDMERE_FAVICON,
-  texts: enUS,
-  lindmereTexts: whitelabelMessageOverrides,
-};
+import { frameSources as sources } from '../build/frameSources';
 
 // jsdom serves its page from "localhost": that name stands in for an edition host here.
 const webFont = 'https://fonts.example/fredoka.css';
@@ -74,8 +63,8 @@ describe('the page frame script', () => {
   });
 
   it.each([
-    ['Orravine', AS_ORRAVINE, DEFAULT_THEME],
-    ['Lindmere', AS_LINDMERE, LINDMERE_THEME],
+    ['Orravine', AS_ORRAVINE, sources.orravine],
+    ['Lindmere', AS_LINDMERE, sources.lindmere],
   ])('dresses the page as %s before the app does', (name, hosts, theme) => {
     runFrameScript(hosts);
     const root = document.documentElement.style;

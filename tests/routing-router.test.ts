@@ -134,6 +134,8 @@ describe('guard chain through the router', () => {
     it.each([
       ['its owner reaches the thing form', `/things/${ID}/edit`, { owned: true }, `/things/${ID}/edit`, ['things', ID]],
       ['its owner reaches the device form', '/devices/3/edit', { owned: true }, '/devices/3/edit', ['devices', '3']],
+      ['its owner reaches the group settings', '/groups/g1/settings', { owned: true }, '/groups/g1/settings', ['groups', 'g1']],
+      ['a non-owner still goes to the group', '/groups/g1/settings', { owned: false }, '/groups/g1/dashboard', ['groups', 'g1']],
       ['a non-owner still goes to the thing', `/things/${ID}/edit`, { owned: false }, `/things/${ID}/dashboard`, ['things', ID]],
       ['a record that is not found goes to the thing', `/things/${ID}/settings`, { exists: false }, `/things/${ID}/dashboard`, ['things', ID]],
     ])('loads it first: %s', async (_case, address, after, expected, load) => {

@@ -7,7 +7,7 @@ import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { pinia } from '@/core/stores/pinia';
 import { useThingStore } from '@/core/stores/things';
-import type { Device, Thing } from '@/core/model';
+import type { Device, Group, Thing } from '@/core/model';
 
 const THING = 'thing-1';
 
@@ -105,5 +105,15 @@ describe('records the owner check reads', () => {
     devices.$reset();
     if (fields) devices.devices.d1 = { id: 'd1', ...fields } as unknown as Device;
     expect(storeServices().facts().holdsRecord?.('devices', 'd1')).toBe(held);
+  });
+
+  it.each([
+    ['not held', false],
+    ['held', true],
+  ])('a group %s', (label, held) => {
+    const groups = useGroupStore(pinia);
+    groups.$reset();
+    if (held) groups.groups.g1 = { id: 'g1', memberships: [] } as unknown as Group;
+    expect(storeServices().facts().holdsRecord?.('groups', 'g1')).toBe(held);
   });
 });

@@ -368,6 +368,25 @@ describe('GroupDetails tabs', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-map"]').exists()).toBe(true));
     expect(wrapper.get('[data-test="embedded-map"]').attributes('data-things')).toBe('2');
   });
+
+  it.each([
+    ['a fresh visit, holding no things, loads them', {}, 1, '1'],
+    ['held things are used as they are', { b: { id: 'b', groupId: 'g2', access: [], actions: [] } }, 0, '0'],
+  ])('the dashboard map and counts: %s', async (_label, held, loads, shown) => {
+    const groups = useGroupStore();
+    groups.groups = { g1: group([]) };
+    vi.spyOn(groups, 'getGroupID').mockResolvedValue();
+    const things = useThingStore();
+    things.things = held as never;
+    const getThings = vi.spyOn(things, 'getThings').mockImplementation(async () => {
+      things.things = { a: { id: 'a', groupId: 'g1', access: [], actions: [] } } as never;
+      return true;
+    });
+    const { wrapper } = await mountAt(GroupDetails, '/groups/g1/dashboard', '/groups/:id/:tab');
+    await vi.waitFor(() => expect(wrapper.find('[data-test="embedded-map"]').exists()).toBe(true));
+    expect(getThings).toHaveBeenCalledTimes(loads);
+    expect(wrapper.get('[data-test="embedded-map"]').attributes('data-things')).toBe(shown);
+  });
 });
 
 describe('GroupDevices', () => {

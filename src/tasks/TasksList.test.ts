@@ -36,6 +36,7 @@ beforeEach(() => {
   ask.mockReset();
   notices.mockReset();
   vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue();
+  vi.spyOn(useThingStore(), 'getThings').mockResolvedValue(true);
   useThingStore().things = {
     planter: transformThing({ id: 'planter', nodeId: 'np', groupId: 'ashdown', name: 'Planter', type: 'PLANTER', isPublic: true, hasImage: false })!,
   };
@@ -218,6 +219,21 @@ describe('TasksList', () => {
     await flushPromises();
     expect(wrapper.find('[data-test="tasks-empty"]').text()).toContain('No tasks found for Ashdown <b>Estate</b>');
     expect(wrapper.find('[data-test="tasks-empty"] b').exists()).toBe(false);
+  });
+
+  it('a group’s tab opened on a fresh store loads the things its tasks are found through', async () => {
+    signIn('alice');
+    const store = useThingStore();
+    const planter = store.things.planter;
+    store.things = {};
+    vi.mocked(store.getThings).mockImplementation(async () => {
+      store.things = { planter };
+      return true;
+    });
+    holdTasks([task('in', { thingId: 'planter' })]);
+    const { wrapper } = await mountList({ group: { id: 'ashdown', name: 'Ashdown' } });
+    expect(store.getThings).toHaveBeenCalledTimes(1);
+    expect(shown(wrapper)).toEqual(['in']);
   });
 
   it('the thing link goes to the thing’s tasks tab without opening the task', async () => {

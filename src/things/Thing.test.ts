@@ -357,6 +357,20 @@ describe('Thing loading and live updates', () => {
     expect(getThings).not.toHaveBeenCalled();
   });
 
+  it('a guest opening the address of a thing the store does not hold gets it from the thing list', async () => {
+    fakeSubscription();
+    signInAs('guest');
+    const { things, getThings, getGroupID } = stores(null);
+    getThings.mockImplementation(async () => {
+      things.things = { [THING_ID]: aThing({ groupId: 'g1' }) };
+      return true;
+    });
+    const { wrapper } = await openPage(`/things/${THING_ID}/dashboard`);
+    expect(getThings).toHaveBeenCalledTimes(1);
+    expect(getGroupID).toHaveBeenCalledWith('g1');
+    expect(wrapper.find(`[data-test="thing-page-${THING_ID}"]`).exists()).toBe(true);
+  });
+
   it('a failed load is not reported and the held record stays', async () => {
     fakeSubscription();
     signInAs('owner');

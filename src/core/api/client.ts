@@ -153,7 +153,8 @@ export const apiClient = {
  * the socket through this, and the client reconnects (re-subscribing) with the new one.
  */
 export function restartSubscriptions(): void {
-  void openSocket().then(({ wsClient }) => wsClient.terminate());
+  // No socket yet: the first subscription opens one with the session of its time.
+  void socket?.then(({ wsClient }) => wsClient.terminate());
 }
 
 /** The first GraphQL error's message of a failed call, or empty text. */

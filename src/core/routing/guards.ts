@@ -25,7 +25,7 @@ export interface GuardFacts {
 }
 
 /** The areas whose owner check loads a record the store does not hold yet. */
-export type RecordArea = 'things' | 'devices';
+export type RecordArea = 'things' | 'devices' | 'groups';
 
 export type FlagDecision =
   | { kind: 'pass' }
@@ -80,6 +80,7 @@ export function recordToLoad(target: GuardTarget, facts: GuardFacts): { area: Re
   const { meta } = target;
   if (meta.requiresDeviceOwner && !facts.holdsRecord('devices', id)) return { area: 'devices', id };
   if (meta.requiresThingOwner && !facts.holdsRecord('things', id)) return { area: 'things', id };
+  if (meta.requiresGroupOwner && !facts.holdsRecord('groups', id)) return { area: 'groups', id };
   return null;
 }
 

@@ -82,13 +82,17 @@ export function storeServices(): RouterServices {
         isGroupOwner: (id) => groups.isGroupOwner(id),
         // A device from the device list comes without its access rows, which the owner check
         // reads: only one loaded with them counts as held.
-        holdsRecord: (area, id) =>
-          area === 'things' ? !!things.getThingDetails(id) : devices.getDeviceDetails(id)?.access !== undefined,
+        holdsRecord: (area, id) => {
+          if (area === 'things') return !!things.getThingDetails(id);
+          if (area === 'groups') return !!groups.getGroupDetails(id);
+          return devices.getDeviceDetails(id)?.access !== undefined;
+        },
       };
     },
     loadRecord: async (area, id) => {
       try {
         if (area === 'things') await useThingStore(pinia).getThingID(id);
+        else if (area === 'groups') await useGroupStore(pinia).getGroupID(id);
         else await useDeviceStore(pinia).getDeviceID(id);
       } catch (error) {
         console.error('Loading the record before the owner check failed:', error);

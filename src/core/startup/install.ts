@@ -5,12 +5,11 @@ import type { Router } from 'vue-router';
 import { bindDialogs } from '@/core/dialogs';
 import { setNoticeHost } from '@/core/notify';
 import { pinia } from '@/core/stores/pinia';
-import { apiClient, openSocket, restartSubscriptions } from '@/core/api/client';
+import { apiClient, restartSubscriptions } from '@/core/api/client';
 import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
 import { site } from '@/core/editions/site';
 import { createAppRouter } from '@/core/routing/router';
 import { i18n } from '@/i18n';
-import { afterFirstPaint } from './afterFirstPaint';
 import { startAppUrlHandler } from './appUrlHandler';
 import { startVersionCheck } from './appVersion';
 import { startNetworkStatus } from './network';
@@ -30,8 +29,7 @@ export function installApp(app: App): Router {
   // Every screen's default GraphQL client; stores use the same instance directly.
   app.provide(DefaultApolloClient, apiClient);
   installSessionToken(pinia);
-  // The socket opens once the first screen has painted, and reopens with each new session.
-  afterFirstPaint(() => void openSocket());
+  // The socket opens with the first subscription, and reopens with each new session.
   watchSessionToken(restartSubscriptions, pinia);
 
   const router = createAppRouter();
