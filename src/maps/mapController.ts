@@ -171,6 +171,9 @@ export class MapController {
       attributionControl: true,
       // The wheel zooms about the centre, not about the pointer.
       scrollWheelZoom: 'center',
+      // Fading tiles in redraws the whole map every frame, on top of redrawing the pins after a
+      // zoom: enough to drop frames where the browser composites without a GPU.
+      fadeAnimation: false,
     });
     this.map.createPane('pinPane').style.zIndex = '450';
     this.pinLayer = new PinLayer(this.map, 'pinPane', {

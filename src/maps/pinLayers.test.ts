@@ -9,7 +9,7 @@ const STYLE: PinStyle = { glyph: 'park', colour: 'green-4', size: 24 };
 // Frames run when the test says so; the clock moves 1 ms per reading, so budgets are exact.
 let frames: Array<() => void> = [];
 let clock = 0;
-const drawn: Array<{ canvas: HTMLCanvasElement; x: number; y: number }> = [];
+const drawn: Array<{ canvas: HTMLCanvasElement; image: unknown; x: number; y: number }> = [];
 
 function runFrames(limit = 1000): number {
   let count = 0;
@@ -32,7 +32,8 @@ beforeEach(() => {
   // jsdom draws nothing: a context that notes where each picture goes, and on which canvas.
   const fakeContext = (canvas: HTMLCanvasElement) =>
     ({
-      drawImage: (_image: unknown, x: number, y: number) => drawn.push({ canvas, x, y }),
+      drawImage: (image: unknown, x: number, y: number) => drawn.push({ canvas, image, x, y }),
+      clearRect: () => undefined,
       scale: () => undefined,
       beginPath: () => undefined,
       arc: () => undefined,
@@ -100,9 +101,11 @@ describe('the pin layer', () => {
     expect(drawing).toEqual([true]);
     expect(shown()).toHaveLength(0);
     runFrames();
-    expect(drawn).toHaveLength(2);
-    expect(drawing).toEqual([true, false]);
     expect(shown()).toHaveLength(1);
+    // Two pins off the page, then the whole drawing copied onto the shown canvas at once.
+    expect(drawn.filter((d) => d.canvas !== shown()[0])).toHaveLength(2);
+    expect(drawn.filter((d) => d.canvas === shown()[0])).toHaveLength(1);
+    expect(drawing).toEqual([true, false]);
     expect(map.getContainer().querySelectorAll('canvas')).toHaveLength(1);
   });
 
@@ -118,22 +121,29 @@ describe('the pin layer', () => {
     for (let i = 0; i < 5000; i++) layer.set(`pin${i}`, near(map, (i % 100) - 50, Math.floor(i / 100) - 25), STYLE, 'trees');
     expect(runFrames(1)).toBe(1);
     expect(frames.length).toBe(1);
-    expect(shown()[0]).toBe(before);
+    // Nothing reaches the shown canvas while the drawing is under way.
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((d) => d.canvas === before)).toHaveLength(0);
     expect(runFrames() + 1).toBeGreaterThanOrEqual(atLeast);
-    expect(drawn).toHaveLength(5001);
+    expect(drawn.filter((d) => d.canvas !== before)).toHaveLength(5001);
+    // Then the complete drawing replaces what it showed in one copy, on the same element.
+    const copies = drawn.filter((d) => d.canvas === before);
+    expect(copies).toHaveLength(1);
+    expect(copies[0].image).toBeInstanceOf(HTMLCanvasElement);
+    expect((copies[0].image as HTMLCanvasElement).isConnected).toBe(false);
     expect(shown()).toHaveLength(1);
-    expect(shown()[0]).not.toBe(before);
+    expect(shown()[0]).toBe(before);
   });
 
   it('a change while drawing starts the drawing again with the change in it', () => {
-    const { map, layer } = setup(3);
+    const { map, layer, shown } = setup(3);
     for (let i = 0; i < 3000; i++) layer.set(`pin${i}`, near(map, (i % 60) - 30, Math.floor(i / 60) - 25), STYLE, 'trees');
     runFrames(1);
     layer.delete('pin0');
     drawn.length = 0;
     runFrames();
-    const last = drawn[drawn.length - 1].canvas;
-    expect(drawn.filter((d) => d.canvas === last)).toHaveLength(2999);
+    expect(drawn.filter((d) => d.canvas !== shown()[0])).toHaveLength(2999);
+    expect(drawn.filter((d) => d.canvas === shown()[0])).toHaveLength(1);
   });
 
   it('leaves a pan inside the drawn margin as it is, and redraws beyond it', () => {

@@ -116,6 +116,19 @@ function spriteFor(style: PinStyle, scale: number): Sprite {
   return sprite;
 }
 
+/** Gives a canvas the size of a drawing, if it has another; whether it did (which clears it). */
+function fitCanvas(canvas: HTMLCanvasElement, size: L.Point): boolean {
+  const ratio = pixelRatio();
+  const width = size.x * ratio;
+  const height = size.y * ratio;
+  if (canvas.width === width && canvas.height === height) return false;
+  canvas.width = width;
+  canvas.height = height;
+  canvas.style.width = `${size.x}px`;
+  canvas.style.height = `${size.y}px`;
+  return true;
+}
+
 interface HeldPin {
   id: string;
   group: string;
@@ -125,9 +138,8 @@ interface HeldPin {
   y: number;
 }
 
-/** A canvas drawn for one zoom, covering the view and a margin around it. */
+/** Where a drawing lies: drawn for one zoom, covering the view and a margin around it. */
 interface Drawing {
-  canvas: HTMLCanvasElement;
   zoom: number;
   /** Projected top left corner at `zoom`, in CSS pixels. */
   origin: L.Point;
@@ -162,8 +174,9 @@ export interface PinLayerOptions {
 /**
  * Thing and group pins on one canvas. The canvas moves with the map while it pans and is scaled
  * while it zooms; it is redrawn only when the view leaves what was drawn or the zoom settles on a
- * new level. A redraw goes into a second canvas a slice per frame and replaces the shown one once
- * complete, so the map stays responsive with tens of thousands of pins.
+ * new level. A redraw goes into a canvas off the page a slice per frame and is copied into the shown
+ * one once complete, so the map stays responsive with tens of thousands of pins. The shown canvas
+ * stays the same element: a new one would cost the compositor a new layer at the end of a zoom.
  */
 export class PinLayer {
   private readonly map: MapInternals;
@@ -172,8 +185,11 @@ export class PinLayer {
   private readonly held = new Map<string, HeldPin>();
   private order: HeldPin[] | null = null;
   private readonly hidden = new Set<string>();
+  /** The canvas on the page, added with the first complete drawing. */
+  private readonly canvas = document.createElement('canvas');
+  /** Where redraws go until complete. */
+  private readonly back = document.createElement('canvas');
   private shown: Drawing | null = null;
-  private spare: HTMLCanvasElement | null = null;
   private job: Job | null = null;
   private frame = 0;
   private drawing = false;
@@ -258,10 +274,7 @@ export class PinLayer {
    */
   redraw(): void {
     if (this.disposed) return;
-    if (this.job) {
-      this.spare = this.job.canvas;
-      this.job = null;
-    }
+    this.job = null;
     this.setDrawing(true);
     if (!this.frame) this.frame = requestAnimationFrame(() => this.run());
   }
@@ -271,7 +284,7 @@ export class PinLayer {
     this.cancelJob();
     this.map.off(this.handlers);
     fontWaiters.delete(this.redrawForFont);
-    this.shown?.canvas.remove();
+    this.canvas.remove();
     this.shown = null;
   }
 
@@ -294,8 +307,6 @@ export class PinLayer {
   private cancelJob(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    if (!this.job) return;
-    this.spare = this.job.canvas;
     this.job = null;
   }
 
@@ -306,17 +317,11 @@ export class PinLayer {
     const margin = view.multiplyBy(this.options.padding).round();
     const size = view.add(margin.multiplyBy(2));
     const origin = map.project(map.getCenter(), zoom).subtract(view.divideBy(2)).subtract(margin).round();
-    const ratio = pixelRatio();
-    const canvas = this.spare ?? document.createElement('canvas');
-    this.spare = null;
-    canvas.width = size.x * ratio;
-    canvas.height = size.y * ratio;
-    canvas.style.width = `${size.x}px`;
-    canvas.style.height = `${size.y}px`;
-    canvas.className = 'leaflet-zoom-animated';
-    const ctx = canvas.getContext('2d');
+    const ctx = this.back.getContext('2d');
     if (!ctx) return null;
-    return { canvas, ctx, zoom, origin, size, pins: this.pins(), next: 0 };
+    // Setting the size clears too, but gives the canvas new memory: only when it changes.
+    if (!fitCanvas(this.back, size)) ctx.clearRect(0, 0, this.back.width, this.back.height);
+    return { ctx, zoom, origin, size, pins: this.pins(), next: 0 };
   }
 
   private run(): void {
@@ -356,16 +361,24 @@ export class PinLayer {
     job.next = i;
     if (i < pins.length) return true;
     this.job = null;
-    const old = this.shown;
-    this.shown = { canvas: job.canvas, zoom: job.zoom, origin: job.origin, size: job.size };
-    this.place(this.map.getCenter(), this.map.getZoom());
-    this.pane.appendChild(job.canvas);
-    if (old) {
-      old.canvas.remove();
-      this.spare = old.canvas;
-    }
+    this.show(job);
     this.setDrawing(false);
     return false;
+  }
+
+  /** Copies a complete drawing into the shown canvas, in one go. */
+  private show(job: Job): void {
+    const canvas = this.canvas;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    if (!fitCanvas(canvas, job.size)) ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(this.back, 0, 0);
+    this.shown = { zoom: job.zoom, origin: job.origin, size: job.size };
+    this.place(this.map.getCenter(), this.map.getZoom());
+    if (!canvas.parentNode) {
+      canvas.className = 'leaflet-zoom-animated';
+      this.pane.appendChild(canvas);
+    }
   }
 
   /** Puts the shown canvas where its drawing belongs for a view (the end of a zoom animation included). */
@@ -375,7 +388,7 @@ export class PinLayer {
     const scale = this.map.getZoomScale(zoom, shown.zoom);
     const pixelOrigin = animating ? this.map._getNewPixelOrigin(center, zoom) : this.map.getPixelOrigin();
     const offset = shown.origin.multiplyBy(scale).subtract(pixelOrigin);
-    L.DomUtil.setTransform(shown.canvas, offset, scale);
+    L.DomUtil.setTransform(this.canvas, offset, scale);
   }
 
   /** Whether the shown canvas was drawn at this zoom and still covers the whole view. */
