@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { FIRST_SCREEN_BUDGET, measureFirstScreen } from '../bench/bundle-size.ts';
-import { DESKTOP, PHONE, newContext, pageUrl, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, newContext, pageUrl, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -64,12 +64,7 @@ async function layout(page: Page): Promise<Record<string, Box>> {
   })()`);
 }
 
-describe.each([
-  ['orravine', 'phone', PHONE],
-  ['orravine', 'desktop', DESKTOP],
-  ['lindmere', 'phone', PHONE],
-  ['lindmere', 'desktop', DESKTOP],
-] as const)('the served frame of the home page in the %s edition at %s width', (host, _label, size) => {
+describe.each(EDITION_WIDTHS)('the served frame of the home page in the %s edition at %s width', (host, _label, size) => {
   it('paints the edition and its welcome text where the app then draws them', async () => {
     const context = await newContext(browser(), { ...size, host: host as Host });
     const frame = await context.newPage();

@@ -70,6 +70,14 @@ export interface ContextOptions {
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
+/** Each edition host at phone and at desktop width: the looks a journey checks in all four. */
+export const EDITION_WIDTHS = [
+  ['orravine', 'phone', PHONE],
+  ['orravine', 'desktop', DESKTOP],
+  ['lindmere', 'phone', PHONE],
+  ['lindmere', 'desktop', DESKTOP],
+] as const;
+
 export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? DESKTOP.width, height: options.height ?? DESKTOP.height },

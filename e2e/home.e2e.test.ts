@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, SETTLE_MS, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { SETTLE_MS, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
@@ -9,12 +9,7 @@ const WELCOME: Record<'orravine' | 'lindmere', string> = {
   lindmere: 'What is Lindmere for?',
 };
 
-describe.each([
-  ['orravine', 'phone', PHONE],
-  ['orravine', 'desktop', DESKTOP],
-  ['lindmere', 'phone', PHONE],
-  ['lindmere', 'desktop', DESKTOP],
-] as const)('the home page in the %s edition at %s width', (host, label, size) => {
+describe.each(EDITION_WIDTHS)('the home page in the %s edition at %s width', (host, label, size) => {
   it('shows a guest the welcome text and the carousel, without stats', async () => {
     const context = await newContext(browser(), { ...size, host: host as Host });
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy } from './harness.ts';
+import { DESKTOP, EDITION_WIDTHS, exposeStores, gql, newContext, pageUrl, PHONE, screenshot, SETTLE_MS, signInThroughPage, tokenFor, useBrowser, zoomInBy } from './harness.ts';
 
 // Names as people type them: 200 characters without a break (the server's limit for a name), and
 // one that carries a right-to-left override meant to turn the text after it around.
@@ -23,12 +23,7 @@ async function addGroup(name: string, token: string, description = ''): Promise<
 const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 
 describe('names that people type', () => {
-  it.each([
-    ['orravine', 'phone', PHONE],
-    ['orravine', 'desktop', DESKTOP],
-    ['lindmere', 'phone', PHONE],
-    ['lindmere', 'desktop', DESKTOP],
-  ] as const)('neither widen the %s %s page nor turn the text around them', async (host, label, size) => {
+  it.each(EDITION_WIDTHS)('neither widen the %s %s page nor turn the text around them', async (host, label, size) => {
     const alice = await tokenFor('alice');
     await addGroup(LONG, alice);
     await addGroup(OVERRIDE, alice);
@@ -89,12 +84,7 @@ const boxesBeyond = (page: Page, marker: string) =>
   }, marker);
 
 describe('a long name and a name with an override, on every screen that shows groups', () => {
-  it.each([
-    ['orravine', 'phone', PHONE],
-    ['orravine', 'desktop', DESKTOP],
-    ['lindmere', 'phone', PHONE],
-    ['lindmere', 'desktop', DESKTOP],
-  ] as const)('stay in place on the %s %s screens', async (host, label, size) => {
+  it.each(EDITION_WIDTHS)('stay in place on the %s %s screens', async (host, label, size) => {
     const alice = await tokenFor('alice');
     const longId = await addGroup(LONG, alice, `A note with one long word: ${'y'.repeat(400)}`);
     const overrideId = await addGroup(OVERRIDE, alice);
@@ -157,12 +147,7 @@ async function addThingAndDevice(token: string, admin: string): Promise<{ thingI
 }
 
 describe('a long name on the thing and device screens', () => {
-  it.each([
-    ['orravine', 'phone', PHONE],
-    ['orravine', 'desktop', DESKTOP],
-    ['lindmere', 'phone', PHONE],
-    ['lindmere', 'desktop', DESKTOP],
-  ] as const)('stays in place on the %s %s screens', async (host, label, size) => {
+  it.each(EDITION_WIDTHS)('stays in place on the %s %s screens', async (host, label, size) => {
     const { thingId, deviceId } = await addThingAndDevice(await tokenFor('alice'), await tokenFor('admin'));
     const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
     const page = await context.newPage();
@@ -247,12 +232,7 @@ describe('long and turned names in the activity log and the task list', () => {
     }
   }
 
-  it.each([
-    ['orravine', 'phone', PHONE],
-    ['orravine', 'desktop', DESKTOP],
-    ['lindmere', 'phone', PHONE],
-    ['lindmere', 'desktop', DESKTOP],
-  ] as const)('stay in place on the %s %s screens', async (host, label, size) => {
+  it.each(EDITION_WIDTHS)('stay in place on the %s %s screens', async (host, label, size) => {
     await addRecords(await tokenFor('alice'));
     const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
     const page = await context.newPage();

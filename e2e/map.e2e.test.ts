@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy, type Host } from './harness.ts';
+import { DESKTOP, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -146,12 +146,7 @@ describe('full map', () => {
   });
 });
 
-describe.each([
-  ['orravine', 'phone', PHONE],
-  ['orravine', 'desktop', DESKTOP],
-  ['lindmere', 'phone', PHONE],
-  ['lindmere', 'desktop', DESKTOP],
-] as const)('full map screenshots: %s at %s width', (host, label, size) => {
+describe.each(EDITION_WIDTHS)('full map screenshots: %s at %s width', (host, label, size) => {
   it('shows the things and groups with the layer switcher', async () => {
     const { context, page } = await open(host, size, '/map', true);
     const located = await loadThings(page);

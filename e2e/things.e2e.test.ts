@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -124,12 +124,7 @@ describe('thing list', () => {
   });
 });
 
-describe.each([
-  ['orravine', 'phone', PHONE],
-  ['orravine', 'desktop', DESKTOP],
-  ['lindmere', 'phone', PHONE],
-  ['lindmere', 'desktop', DESKTOP],
-] as const)('screenshots: %s at %s width', (host, label, size) => {
+describe.each(EDITION_WIDTHS)('screenshots: %s at %s width', (host, label, size) => {
   it('landing, tiles and list', async () => {
     const { context, page } = await open(host, size, '/things', true);
     await page.locator('[data-test="things-landing"] [data-test="map"]').waitFor();
