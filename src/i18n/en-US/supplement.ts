@@ -30,8 +30,7 @@ export const supplement: MessageTree = {
     userMembershipRemoveOwnerFailed: 'Failed to remove user as owner',
   },
   groupInviteAccept: {
-    subtitleInvalidOther: 'Invalid invitation, it cannot be accepted.',
-    subtitleLookupFailed: 'The invitation could not be looked up. Check your connection and open the link again.',
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
   },
   group: {
     // The member count's text for exactly one member.
