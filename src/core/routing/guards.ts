@@ -146,5 +146,10 @@ const ACCOUNT_PAGES = new Set(['register', 'verify', 'forgot-password', 'reset-p
 export function signInFrom(current: { name?: unknown; fullPath: string; query?: LocationQuery }): RouteLocationRaw {
   if (current.name === 'signin') return { path: '/signin', query: current.query ?? {} };
   if (current.fullPath === '/' || ACCOUNT_PAGES.has(String(current.name))) return { path: '/signin' };
-  return { path: '/signin', query: { next: current.fullPath } };
+  return signInReturningTo(current.fullPath);
+}
+
+/** The sign-in page's address that leads to `next` (an address of this app) afterwards. */
+export function signInReturningTo(next: string): RouteLocationRaw {
+  return { path: '/signin', query: { next } };
 }

@@ -79,6 +79,10 @@ export const supplement: MessageTree = {
   buttonToggle: {
     failureMessage: '{pumpStatus} could not be sent to {deviceId}',
   },
+  chat: {
+    // In place of the input row for someone not signed in: the server takes no guest's message.
+    signInToChat: 'Sign in to chat with {thingName}.',
+  },
   errorNotFound: {
     title: 'Nothing here',
   },
