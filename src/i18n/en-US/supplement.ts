@@ -83,6 +83,12 @@ export const supplement: MessageTree = {
     // In place of the input row for someone not signed in: the server takes no guest's message.
     signInToChat: 'Sign in to chat with {thingName}.',
   },
+  share: {
+    // Where a browser has no share sheet: the link goes to the clipboard, or is shown to copy.
+    linkCopied: 'Link copied to the clipboard',
+    copyLink: 'Copy this link to share it',
+    close: 'Close',
+  },
   errorNotFound: {
     title: 'Nothing here',
   },
