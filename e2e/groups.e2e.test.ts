@@ -59,8 +59,8 @@ describe('groups', () => {
     expect(mail).toBeDefined();
     const invited = await signedIn('carol@orravine.example', '/');
     await invited.page.goto(pageUrl('orravine', mail!.link));
-    await expect.poll(() => invited.page.locator('[data-test="group-invite-subtitle"]').innerText()).toBe('You were invited to membership of Willow Walk Neighbours');
-    await invited.page.click('[data-test="group-invite-accept"]');
+    await expect.poll(() => invited.page.locator('[data-test="invite-subtitle"]').innerText()).toBe('You were invited to membership of Willow Walk Neighbours');
+    await invited.page.click('[data-test="invite-accept"]');
     await invited.page.waitForURL((url) => url.pathname === '/groups');
     await expect.poll(() => notice(invited.page).innerText()).toContain('Invitation accepted');
     await invited.context.close();

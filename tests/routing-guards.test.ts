@@ -4,6 +4,7 @@ import {
   flagDecision,
   recentThingId,
   safeNextPath,
+  signInFrom,
   tabRedirect,
   type GuardFacts,
   type GuardTarget,
@@ -145,5 +146,18 @@ describe('safeNextPath', () => {
     ['/.\\/evil.example', '/evil.example'],
   ])('%j → %j', (next, expected) => {
     expect(safeNextPath(next)).toBe(expected);
+  });
+});
+
+describe('signInFrom', () => {
+  it.each([
+    ['an invitation', { name: undefined, fullPath: '/things/accept?id=I&code=C' }, { path: '/signin', query: { next: '/things/accept?id=I&code=C' } }],
+    ['a thing tab', { name: 'thing-details', fullPath: '/things/1/timeline#x' }, { path: '/signin', query: { next: '/things/1/timeline#x' } }],
+    ['home', { name: 'home', fullPath: '/' }, { path: '/signin' }],
+    ['registration', { name: 'register', fullPath: '/register' }, { path: '/signin' }],
+    ['passphrase reset', { name: 'reset-password', fullPath: '/reset?user_id=1&token=T' }, { path: '/signin' }],
+    ['sign-in keeps its own return', { name: 'signin', fullPath: '/signin?next=/tasks', query: { next: '/tasks' } }, { path: '/signin', query: { next: '/tasks' } }],
+  ])('from %s', (_label, current, expected) => {
+    expect(signInFrom(current)).toEqual(expected);
   });
 });

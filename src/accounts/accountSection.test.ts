@@ -304,14 +304,39 @@ describe('UserEmails', () => {
 describe('UserDelete', () => {
   const state = (wrapper: Wrapper) => wrapper.get('[data-test="user-delete"]').attributes('data-state');
 
+  const FIRST = ['Deleting your account cannot be undone, you will lose all your data.', 'I want to delete my account'];
+  const FINAL = [
+    "This is it. Press this button and your account will be deleted. We're sorry to see you go, please don't hesitate to reach out and let us know why you no longer want your account.",
+    'PERMANENTLY DELETE MY ACCOUNT',
+  ];
+  const shown = (wrapper: Wrapper) => [wrapper.get('[data-test="delete-information"]').text(), wrapper.find('[data-test="delete-submit"]').text()];
+
   it.each([
-    ['/account/delete-account', 'iWantToDelete', true],
-    ['/account/delete?token=abc', 'reallyDelete', true],
-    ['/account/delete?token=a&token=b', 'iWantToDelete', true],
-  ])('%s opens at %s', async (path, expected, button) => {
+    ['/account/delete-account', 'iWantToDelete', FIRST],
+    ['/account/delete?token=abc', 'reallyDelete', FINAL],
+    ['/account/delete?token=a&token=b', 'iWantToDelete', FIRST],
+  ])('%s opens at %s with its texts', async (path, expected, texts) => {
     const { wrapper } = await mountPage(UserDelete, path);
     expect(state(wrapper)).toBe(expected);
-    expect(wrapper.find('[data-test="delete-submit"]').exists()).toBe(button);
+    expect(shown(wrapper)).toEqual(texts);
+    expect(wrapper.find('[data-test="delete-submit"]').attributes('class')).toContain('q-btn--no-uppercase');
+  });
+
+  it('follows its address: the drawer entry after the link starts again, a new link uses its own token', async () => {
+    const auth = useAuthStore();
+    const confirm = vi.spyOn(auth, 'confirmAccountDeletion').mockResolvedValue(true);
+    vi.spyOn(auth, 'signOut').mockResolvedValue();
+    const { wrapper, router } = await mountPage(UserDelete, '/account/delete?token=old');
+    await router.push('/account/delete-account');
+    await settle();
+    expect(state(wrapper)).toBe('iWantToDelete');
+    expect(shown(wrapper)).toEqual(FIRST);
+    await router.push('/account/delete?token=new');
+    await settle();
+    expect(state(wrapper)).toBe('reallyDelete');
+    await wrapper.get('[data-test="delete-submit"]').trigger('click');
+    await settle();
+    expect(confirm).toHaveBeenCalledWith('new');
   });
 
   async function request(reply: () => Promise<unknown>) {
@@ -329,6 +354,9 @@ describe('UserDelete', () => {
     const { wrapper, mutate } = await request(() => Promise.resolve({ data: { requestAccountDeletion: { boolean: true } } }));
     expect(mutate).toHaveBeenCalledTimes(1);
     expect(state(wrapper)).toBe('requestDeletetionSent');
+    expect(wrapper.get('[data-test="delete-information"]').text()).toBe(
+      "You've been sent an email with a confirmation link in it, you must click it to confirm that you are the account holder so that you may continue deleting your account.",
+    );
     expect(notify).toHaveBeenCalledWith('positive', t('userDelete.requestDeletetionSentConfirmation'));
     expect(wrapper.find('[data-test="delete-submit"]').exists()).toBe(false);
   });

@@ -22,7 +22,7 @@ const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  vi.mocked(notify).mockClear();
+  vi.mocked(notify).mockReset();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -205,6 +205,38 @@ describe('RegisterUser', () => {
     const { router } = await register('');
     expect(notify).toHaveBeenCalledWith('positive', t('register.successMessage'));
     expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it('a success takes away the failure notices of the earlier attempts', async () => {
+    const dismissers: Array<ReturnType<typeof vi.fn>> = [];
+    vi.mocked(notify).mockImplementation(() => {
+      const dismiss = vi.fn();
+      dismissers.push(dismiss);
+      return dismiss;
+    });
+    const auth = useAuthStore();
+    let signsIn = false;
+    vi.spyOn(auth, 'signUp').mockImplementation(async () => {
+      if (signsIn) auth.acceptToken(newToken);
+      return '';
+    });
+    const { wrapper, router } = await mountPage(RegisterUser, '/page');
+    await submit(wrapper);
+    for (const [field, value] of [['register-name', 'Kim'], ['register-username', 'kim'], ['register-email', 'kim@example.org'], ['register-password', GOOD], ['register-confirm', GOOD]]) {
+      await fill(wrapper, field, value);
+    }
+    await submit(wrapper);
+    expect(vi.mocked(notify).mock.calls.map(([type, text]) => [type, text])).toEqual([
+      ['negative', t('signIn.checkDetails')],
+      ['negative', t('register.errorMessage')],
+    ]);
+    expect(dismissers.map((dismiss) => dismiss.mock.calls.length)).toEqual([0, 0]);
+
+    signsIn = true;
+    await submit(wrapper);
+    expect(router.currentRoute.value.path).toBe('/');
+    expect(vi.mocked(notify).mock.calls.at(-1)).toEqual(['positive', t('register.successMessage')]);
+    expect(dismissers.map((dismiss) => dismiss.mock.calls.length)).toEqual([1, 1, 0]);
   });
 
   it('no code but no new session (no connection, no token) is a failure, not a success', async () => {

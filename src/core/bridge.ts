@@ -220,6 +220,42 @@ export async function shareContent(request: ShareRequest): Promise<void> {
   await Share.share(request);
 }
 
+/** How a link was passed on: a share sheet, the clipboard, or neither (the caller shows it). */
+export type LinkShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+const cancelled = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+/**
+ * Shares a web link. A phone, or a browser with a share facility, opens its share sheet (one the
+ * user closes fails, so callers can tell); most desktop browsers have none, so the link goes to
+ * the clipboard; where that is missing or refused too, the caller has to show the link.
+ */
+export async function shareLink(request: ShareRequest & { url: string }): Promise<LinkShareOutcome> {
+  if (isNativePlatform()) {
+    await shareContent(request);
+    return 'shared';
+  }
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (typeof nav?.share === 'function') {
+    try {
+      await nav.share({ title: request.title, text: request.text, url: request.url });
+      return 'shared';
+    } catch (error) {
+      // A refusal other than the user's own (no permission here) still leaves the other ways.
+      if (cancelled(error)) throw error;
+    }
+  }
+  if (typeof nav?.clipboard?.writeText === 'function') {
+    try {
+      await nav.clipboard.writeText(request.url);
+      return 'copied';
+    } catch {
+      // Clipboard refused: the link is shown instead.
+    }
+  }
+  return 'unavailable';
+}
+
 // --- Speech ---------------------------------------------------------------------------
 
 export interface RecognitionOptions {

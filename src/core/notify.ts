@@ -23,14 +23,18 @@ function ready(): boolean {
   return typeof Notify.create === 'function';
 }
 
-/** Shows a notice; the one place screens and stores go through, so tests can watch it. */
-export function notify(type: NoticeType, message: string, options: Omit<QNotifyCreateOptions, 'type' | 'message'> = {}): void {
+/**
+ * Shows a notice; the one place screens and stores go through, so tests can watch it. Gives the
+ * function that takes the notice away again, for a screen whose later success makes it stale.
+ */
+// Its answer may be left unused (most callers do), so stand-ins that give nothing still fit.
+export function notify(type: NoticeType, message: string, options: Omit<QNotifyCreateOptions, 'type' | 'message'> = {}): (() => void) | void {
   // Before the UI kit is installed (unit tests, very early start-up) there is nowhere to show it.
   if (!ready()) {
     console.info(`[${type}] ${message}`);
-    return;
+    return () => undefined;
   }
-  Notify.create({ type, message, ...options });
+  return Notify.create({ type, message, ...options });
 }
 
 /** Shows a notice with a spinner until the returned function is called. */

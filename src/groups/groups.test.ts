@@ -252,12 +252,12 @@ describe('GroupInviteAccept', () => {
   it.each([
     ['a code the page knows', new StoreActionError('LOGIN'), 'groupInviteAccept.subtitleInvalidLOGIN'],
     ['another code', new StoreActionError('WEIRD'), 'groupInviteAccept.subtitleInvalidOther'],
-    ['no code (no connection)', new StoreActionError(''), 'groupInviteAccept.subtitleLookupFailed'],
+    ['no code (no connection)', new StoreActionError(''), 'groupInviteAccept.subtitleInvalidOther'],
   ])('says why a look-up failed: %s', async (_label, failure, key) => {
     vi.spyOn(useGroupStore(), 'getGroupForInvitationId').mockRejectedValue(failure);
     const { wrapper } = await mountAt(GroupInviteAccept, '/groups/accept?id=i1&code=c1', '/groups/accept');
-    expect(wrapper.get('[data-test="group-invite-subtitle"]').text()).toBe(t(key));
-    expect(wrapper.find('[data-test="group-invite-accept"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="invite-subtitle"]').text()).toBe(t(key));
+    expect(wrapper.find('[data-test="invite-accept"]').exists()).toBe(false);
   });
 
   it('accepts, or keeps the button and shows the code after a failed acceptance', async () => {
@@ -265,15 +265,15 @@ describe('GroupInviteAccept', () => {
     vi.spyOn(groups, 'getGroupForInvitationId').mockResolvedValue({ id: 'g1', name: 'Oak Lane' });
     const accept = vi.spyOn(groups, 'groupMembershipInviteAccept').mockRejectedValueOnce(new StoreActionError('DNIEM'));
     const { wrapper, router } = await mountAt(GroupInviteAccept, '/groups/accept?id=i1&code=c1', '/groups/accept');
-    expect(wrapper.get('[data-test="group-invite-subtitle"]').text()).toBe(t('groupInviteAccept.subtitle', { groupName: 'Oak Lane' }));
-    await wrapper.get('[data-test="group-invite-accept"]').trigger('click');
+    expect(wrapper.get('[data-test="invite-subtitle"]').text()).toBe(t('groupInviteAccept.subtitle', { groupName: 'Oak Lane' }));
+    await wrapper.get('[data-test="invite-accept"]').trigger('click');
     await flushPromises();
     expect(accept).toHaveBeenCalledWith('i1', 'c1');
     expect(notify).toHaveBeenLastCalledWith('negative', t('groupInviteAccept.failureMessage'));
-    expect(wrapper.get('[data-test="group-invite-subtitle"]').text()).toBe(t('groupInviteAccept.subtitleInvalidDNIEM'));
+    expect(wrapper.get('[data-test="invite-subtitle"]').text()).toBe(t('groupInviteAccept.subtitleInvalidDNIEM'));
 
     accept.mockResolvedValueOnce({ clientMutationId: null });
-    await wrapper.get('[data-test="group-invite-accept"]').trigger('click');
+    await wrapper.get('[data-test="invite-accept"]').trigger('click');
     await flushPromises();
     expect(notify).toHaveBeenLastCalledWith('positive', t('groupInviteAccept.successMessage'));
     expect(router.currentRoute.value.path).toBe('/groups');

@@ -100,6 +100,18 @@ describe('MainLayout session controls', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['/things/accept?id=I1&code=C1', '/things/accept?id=I1&code=C1'],
+    ['/', undefined],
+  ])('the sign-in button on %s carries the return address %s', async (path, next) => {
+    const { wrapper, router } = await mountAt(path, 1280);
+    const button = wrapper.get('[data-test="header-signin"]');
+    const target = router.resolve(button.attributes('href') ?? '');
+    expect(target.path).toBe('/signin');
+    expect(target.query.next).toBe(next);
+    wrapper.unmount();
+  });
+
   it('the avatar shows the user image, alt "User Avatar", and opens the user dialog with the session summary', async () => {
     signIn();
     const auth = useAuthStore();

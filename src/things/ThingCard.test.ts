@@ -18,7 +18,7 @@ import { fakeToken } from '@/shell/testing';
 import ThingCard from './ThingCard.vue';
 import { collaboratorCount, favouriteButton, statusChange, thingShareLink } from './thingCard';
 
-vi.mock('@/core/bridge', async (original) => ({ ...(await original<typeof import('@/core/bridge')>()), shareContent: vi.fn() }));
+vi.mock('@/core/bridge', async (original) => ({ ...(await original<typeof import('@/core/bridge')>()), shareLink: vi.fn(async () => 'shared') }));
 
 const ME = 'u1';
 const row = (userId: string, isOwner: boolean, isCollaborator: boolean): ThingAccess => ({ id: `${userId}-${isOwner}-${isCollaborator}`, isOwner, isCollaborator, user: { id: userId } });
@@ -159,7 +159,7 @@ describe('share link', () => {
     const wrapper = await mountCard(makeThing());
     await wrapper.get('[data-test="thing-link-share"]').trigger('click');
     await flushPromises();
-    expect(bridge.shareContent).toHaveBeenCalledWith({ title: 'Old Oak', text: 'By the river', url: link, dialogTitle: 'Share' });
+    expect(bridge.shareLink).toHaveBeenCalledWith({ title: 'Old Oak', text: 'By the river', url: link, dialogTitle: 'Share' });
   });
 
   it('escapes the id in the path', () => {
@@ -167,7 +167,7 @@ describe('share link', () => {
   });
 
   it('logs a cancelled share and shows nothing', async () => {
-    vi.mocked(bridge.shareContent).mockRejectedValueOnce(new Error('Share canceled'));
+    vi.mocked(bridge.shareLink).mockRejectedValueOnce(new Error('Share canceled'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const wrapper = await mountCard(makeThing());
     await wrapper.get('[data-test="thing-link-share"]').trigger('click');

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { i18n } from '@/i18n';
 import * as bridge from '@/core/bridge';
-import { useAuthStore } from '@/core/stores/auth';
+import { GUEST_ROLE, useAuthStore } from '@/core/stores/auth';
 import { mutateOrRaise, queryData } from '@/core/stores/request';
 import { fakeToken } from '@/shell/testing';
 import Chat from './Chat.vue';
-import { historyEntry, inputAfterSend, parseReplies, recognitionFailureText, recognizeWithRetries, stampText } from './chat';
+import { chatImageAddress, historyEntry, inputAfterSend, replyEntry, parseReplies, recognitionFailureText, recognizeWithRetries, stampText } from './chat';
 
 vi.mock('@/core/stores/request', () => ({ queryData: vi.fn(), mutateOrRaise: vi.fn() }));
 vi.mock('@/core/bridge', () => ({
@@ -37,13 +38,19 @@ function deferred<T>() {
 beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
-  useAuthStore().parseToken(fakeToken({ user_id: 'u1', exp: 4102444800, role: 'tq_user' }));
+  signInWith('u1', 'tq_user');
   query.mockReset();
   mutate.mockReset();
   vi.mocked(bridge.speak).mockClear();
   vi.mocked(bridge.recognizeSpeech).mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+
+function signInWith(userId: string, role: string): void {
+  const auth = useAuthStore();
+  auth.token = fakeToken({ user_id: userId, exp: 4102444800, role });
+  auth.parseToken(auth.token);
+}
 
 function mountChat() {
   return mount(Chat, { props: { thing: THING }, global: { plugins: [pinia, i18n] } });
@@ -53,6 +60,26 @@ const texts = (wrapper: ReturnType<typeof mountChat>) => wrapper.findAll('[data-
 const reply = (items: unknown) => ({ sendChatMessage: JSON.stringify(items) });
 
 describe('chat helpers', () => {
+  it.each([
+    ['http://localhost:8087/image/product/t1', 'http://localhost:8087/image/product/t1'],
+    ['https://img.example/a.png?w=1', 'https://img.example/a.png?w=1'],
+    ['HTTPS://img.example/a.png', 'HTTPS://img.example/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:alert(1)', undefined],
+    [' javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['blob:http://x/1', undefined],
+    ['//evil.example/a.png', undefined],
+    ['/image/product/t1', undefined],
+    ['', undefined],
+    [42, undefined],
+    [null, undefined],
+  ])('a reply image address %j is shown as %j', (address, expected) => {
+    expect(chatImageAddress(address)).toBe(expected);
+    expect(replyEntry({ text: 'x', image: address as string }, THING).image).toBe(expected);
+  });
+
   it.each([
     ['user', true, 'Me'],
     ['assistant', false, 'Ashdown planter'],
@@ -139,6 +166,24 @@ describe('Chat', () => {
     expect(vi.mocked(bridge.speak).mock.calls.map((c) => c[0])).toEqual(['Hello!', 'Bye']);
     expect(vi.mocked(bridge.speak).mock.calls[0][1]).toEqual({ lang: 'en-US', rate: 1, pitch: 1, volume: 1, category: 'ambient' });
     expect((wrapper.find('input[data-test="chat-input"]').element as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['signed out', ''],
+    ['a guest', GUEST_ROLE],
+  ])('%s is asked to sign in, with a way back to the thing, and offered no send', async (_label, role) => {
+    setActivePinia((pinia = createPinia()));
+    if (role) signInWith('g1', role);
+    query.mockResolvedValue({ allChatMessages: { nodes: [] } });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+    const wrapper = mount(Chat, { props: { thing: THING }, global: { plugins: [pinia, i18n, router] } });
+    await flushPromises();
+    expect(wrapper.get('[data-test="chat-guest"]').text()).toBe('Sign in to chat with Ashdown planter. Sign in');
+    const next = router.resolve(wrapper.get('[data-test="chat-signin"]').attributes('href') ?? '');
+    expect([next.path, next.query.next]).toEqual(['/signin', '/things/t1/dashboard']);
+    expect(wrapper.find('[data-test="chat-input"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="chat-send"]').exists()).toBe(false);
+    expect(texts(wrapper)).toEqual(['Ask me anything about myself!']);
   });
 
   it('an input of spaces sends nothing', async () => {

@@ -67,9 +67,27 @@ export function parseReplies(text: string | null | undefined): ChatReply[] {
   return parsed.filter((item): item is ChatReply => !!item && typeof item === 'object');
 }
 
+/**
+ * A reply's image address as the image element may load it: web addresses and data images only,
+ * so a reply cannot point the page at another scheme (script, file, app links); else none.
+ */
+export function chatImageAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const address = value.trim();
+  if (/^data:image\//i.test(address)) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
+}
+
 export function replyEntry(reply: ChatReply, thing: ChatPartner, now = new Date()): ChatEntry {
   const entry: ChatEntry = { id: randomUuid(), text: typeof reply.text === 'string' ? reply.text : '', sent: false, timestamp: now, user: { id: thing.id, name: thing.name } };
-  if (typeof reply.image === 'string' && reply.image) entry.image = reply.image;
+  const image = chatImageAddress(reply.image);
+  if (image) entry.image = image;
   return entry;
 }
 

@@ -1,31 +1,6 @@
 // The access and invitation screens' decisions as plain functions.
 import type { ThingAccess, ThingAccessInvitation } from '@/core/model/thing';
 
-/** The server's refusals that the accept pages have their own texts for. */
-export const INVITATION_CODES = ['LOGIN', 'NTFND', 'DNIED', 'DNIEM'] as const;
-
-export interface InvitationLookup {
-  /** The server's error code, or other first error message; empty when there was none. */
-  error: string;
-  /** The look-up or acceptance failed, with or without a code. */
-  failed: boolean;
-  /** The target's name once the look-up found it. */
-  targetName: string | null;
-}
-
-/**
- * The catalogue key of an accept page's subtitle, under `area` (such as "thingInviteAccept").
- * A failure without a known code (no network, a malformed link, another code) gets the
- * general failure text: waiting for an answer that will not come would say "Finding invite..."
- * for ever.
- */
-export function inviteSubtitleKey(area: string, state: InvitationLookup): string {
-  if (state.error && (INVITATION_CODES as readonly string[]).includes(state.error)) return `${area}.subtitleInvalid${state.error}`;
-  if (state.failed) return `${area}.subtitleInvalidOther`;
-  if (state.targetName !== null) return `${area}.subtitle`;
-  return `${area}.subtitleFindingInvite`;
-}
-
 /**
  * The invite field's rule: an address that one of the thing's invitations already has,
  * exactly as typed (case included). The invited user of an invitation comes without an

@@ -2,7 +2,7 @@
  * The guard chain's decisions, as plain functions of the target and the session's facts.
  * The router (router.ts) feeds them from the stores and carries out what they decide.
  */
-import type { RouteLocationRaw } from 'vue-router';
+import type { LocationQuery, RouteLocationRaw } from 'vue-router';
 import type { RouteFlags } from './routes';
 
 export interface GuardTarget {
@@ -134,4 +134,22 @@ export function safeNextPath(next: unknown): string | null {
   const [path, rest] = cut < 0 ? [next, ''] : [next.slice(0, cut), next.slice(cut)];
   const resolved = new URL(path.replace(/\\/g, '/'), 'http://app.invalid').pathname;
   return resolved.replace(/^\/+/, '/') + rest;
+}
+
+/** The public account pages: signing in from one of them has nowhere to return to. */
+const ACCOUNT_PAGES = new Set(['register', 'verify', 'forgot-password', 'reset-password']);
+
+/**
+ * The sign-in page's address from the page shown now, carrying that page as the return address
+ * as `requiresAuth` does. On the sign-in page itself its own return address is kept.
+ */
+export function signInFrom(current: { name?: unknown; fullPath: string; query?: LocationQuery }): RouteLocationRaw {
+  if (current.name === 'signin') return { path: '/signin', query: current.query ?? {} };
+  if (current.fullPath === '/' || ACCOUNT_PAGES.has(String(current.name))) return { path: '/signin' };
+  return signInReturningTo(current.fullPath);
+}
+
+/** The sign-in page's address that leads to `next` (an address of this app) afterwards. */
+export function signInReturningTo(next: string): RouteLocationRaw {
+  return { path: '/signin', query: { next } };
 }

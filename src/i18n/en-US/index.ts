@@ -353,11 +353,11 @@ const enUS: MessageTree = {
       part2: 'To protect your account, we require you to confirm you wish to delete your account here, then you will be sent an email with a confirmation code (to check your identity) and when you click that link you will be asked to confirm your account deletion again.',
     },
     iWantToDelete: {
-      information: 'I understand that deleting my account cannot be undone.',
+      information: 'Deleting your account cannot be undone, you will lose all your data.',
       submitLabel: 'I want to delete my account',
     },
     requestDeletetionSent: {
-      information: 'We have sent you an email with a link to confirm the deletion of your account.',
+      information: "You've been sent an email with a confirmation link in it, you must click it to confirm that you are the account holder so that you may continue deleting your account.",
       submitLabel: '',
     },
     requestDeletetionSentConfirmation: 'Confirmation link sent to your email.',
@@ -371,8 +371,8 @@ const enUS: MessageTree = {
       cancel: 'Cancel',
     },
     reallyDelete: {
-      information: 'This will permanently delete your account and its data. This action cannot be undone.',
-      submitLabel: 'Delete my account',
+      information: "This is it. Press this button and your account will be deleted. We're sorry to see you go, please don't hesitate to reach out and let us know why you no longer want your account.",
+      submitLabel: 'PERMANENTLY DELETE MY ACCOUNT',
     },
     sendConfirmAccountDeletionSuccess: 'Goodbye!',
     sendConfirmAccountDeletionFailed: 'Failed to delete account.',

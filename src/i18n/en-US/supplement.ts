@@ -30,8 +30,7 @@ export const supplement: MessageTree = {
     userMembershipRemoveOwnerFailed: 'Failed to remove user as owner',
   },
   groupInviteAccept: {
-    subtitleInvalidOther: 'Invalid invitation, it cannot be accepted.',
-    subtitleLookupFailed: 'The invitation could not be looked up. Check your connection and open the link again.',
+    subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
   },
   group: {
     // The member count's text for exactly one member.
@@ -79,6 +78,16 @@ export const supplement: MessageTree = {
   },
   buttonToggle: {
     failureMessage: '{pumpStatus} could not be sent to {deviceId}',
+  },
+  chat: {
+    // In place of the input row for someone not signed in: the server takes no guest's message.
+    signInToChat: 'Sign in to chat with {thingName}.',
+  },
+  share: {
+    // Where a browser has no share sheet: the link goes to the clipboard, or is shown to copy.
+    linkCopied: 'Link copied to the clipboard',
+    copyLink: 'Copy this link to share it',
+    close: 'Close',
   },
   errorNotFound: {
     title: 'Nothing here',
