@@ -580,6 +580,22 @@ describe('HTTP endpoints', () => {
   });
 });
 
+describe('test hooks', () => {
+  beforeEach(reset);
+
+  it('fail a named operation with HTTP 500 until the next reset, and only that one', async () => {
+    const post = (operationName: string, query: string) =>
+      fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ operationName, query }) });
+    const devices = () => post('allDevices', 'query allDevices { allDevices { nodes { id } } }');
+    const groups = () => post('allGroups', 'query allGroups { allGroups { nodes { id } } }');
+    expect((await fetch(`${server.url}/__test/fail`, { method: 'POST' })).status).toBe(400);
+    expect((await fetch(`${server.url}/__test/fail?operation=allDevices`, { method: 'POST' })).status).toBe(200);
+    expect([(await devices()).status, (await groups()).status]).toEqual([500, 200]);
+    await reset();
+    expect((await devices()).status).toBe(200);
+  });
+});
+
 describe('every client document', () => {
   it('runs without a server fault', async () => {
     const admin = await signIn('admin');

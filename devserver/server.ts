@@ -88,6 +88,17 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
+/** The operation name a GraphQL request body gives, or empty text. */
+function operationNameOf(body: string | null): string {
+  try {
+    const parsed: unknown = body ? JSON.parse(body) : null;
+    const name = parsed && typeof parsed === 'object' ? (parsed as { operationName?: unknown }).operationName : undefined;
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const app = createApp(options);
   const schema: GraphQLSchema = buildServerSchema();
@@ -108,9 +119,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     context: (req) => req.context as unknown as Record<string, unknown>,
   });
 
+  // Operations a journey has made the server fail (`/__test/fail`), until the next reset.
+  const failing = new Set<string>();
+
   async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     let body: string | null = null;
     if (req.method === 'POST') body = (await readBody(req, GRAPHQL_BODY_LIMIT)).toString('utf8');
+    if (failing.size && failing.has(operationNameOf(body))) return sendText(res, 500, 'Internal server error');
     const contentType = headerOf(req, 'content-type') ?? '';
     const headers = {
       get(key: string): string | null {
@@ -145,6 +160,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.testHooks && url.pathname.startsWith('/__test/')) {
       if (url.pathname === '/__test/reset' && req.method === 'POST') {
         app.reseed();
+        failing.clear();
+        return sendJson(res, 200, { ok: true });
+      }
+      if (url.pathname === '/__test/fail' && req.method === 'POST') {
+        const operation = url.searchParams.get('operation');
+        if (!operation) return sendText(res, 400, 'Name the operation to fail');
+        failing.add(operation);
         return sendJson(res, 200, { ok: true });
       }
       if (url.pathname === '/__test/outbox' && req.method === 'GET') return sendJson(res, 200, app.db.outbox);

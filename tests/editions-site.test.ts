@@ -36,8 +36,8 @@ describe('Lindmere message overrides', () => {
   const overrides = flattenMessages(whitelabelMessageOverrides);
   const catalogue = new Map(flattenMessages(enUS));
 
-  it('hold 126 messages in 25 groups', () => {
-    expect(overrides).toHaveLength(126);
+  it('hold 127 messages in 25 groups', () => {
+    expect(overrides).toHaveLength(127);
     expect(Object.keys(whitelabelMessageOverrides)).toHaveLength(25);
   });
 

@@ -81,7 +81,7 @@ beforeEach(() => {
   ];
   vi.spyOn(useActionStore(), 'fetchAllActions').mockResolvedValue();
   vi.spyOn(useThingStore(), 'getThings').mockResolvedValue(true);
-  vi.spyOn(useGroupStore(), 'getGroups').mockResolvedValue();
+  vi.spyOn(useGroupStore(), 'getGroups').mockResolvedValue(true);
 });
 
 afterEach(() => {

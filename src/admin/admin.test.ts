@@ -206,10 +206,11 @@ describe('Admin', () => {
     signIn('tq_admin');
     spies();
     const getThings = vi.spyOn(useThingStore(), 'getThings').mockResolvedValue(true);
-    const getDevices = vi.spyOn(useDeviceStore(), 'getDevices').mockResolvedValue();
+    const getDevices = vi.spyOn(useDeviceStore(), 'getDevices').mockResolvedValue(true);
     const users = useUserStore();
     const getUsers = vi.spyOn(users, 'getUsers').mockImplementation(async () => {
       users.users = { a: { id: 'a' }, b: { id: 'b' }, c: { id: 'c' } } as never;
+      return true;
     });
     const wrapper = mount(Admin, { global: { plugins: [i18n], stubs: { AdminNavigationStats: true } }, attachTo: document.body });
     await flushPromises();

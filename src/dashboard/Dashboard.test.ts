@@ -8,6 +8,7 @@ import type { Thing } from '@/core/model/thing';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
+import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
 import { fakeToken } from '@/shell/testing';
@@ -60,10 +61,11 @@ afterEach(() => {
 describe('Dashboard', () => {
   function stubLoads() {
     return {
-      devices: vi.spyOn(useDeviceStore(), 'getDevices').mockResolvedValue(),
+      devices: vi.spyOn(useDeviceStore(), 'getDevices').mockResolvedValue(true),
       things: vi.spyOn(useThingStore(), 'getThings').mockResolvedValue(true),
-      groups: vi.spyOn(useGroupStore(), 'getGroups').mockResolvedValue(),
+      groups: vi.spyOn(useGroupStore(), 'getGroups').mockResolvedValue(true),
       user: vi.spyOn(useUserStore(), 'getUserID').mockResolvedValue(),
+      tasks: vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue(true),
     };
   }
 
@@ -82,6 +84,8 @@ describe('Dashboard', () => {
     expect(loads.things).toHaveBeenCalled();
     expect(loads.groups).toHaveBeenCalled();
     expect(loads.user).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    // The tasks card counts what the Tasks page lists, so it counts fresh tasks too.
+    expect(loads.tasks).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     expect(wrapper.find('[data-test="dashboard-stats"]').exists()).toBe(signedIn);
     expect(wrapper.find('[data-test="widget-welcome"]').exists()).toBe(true);
     await flushPromises();

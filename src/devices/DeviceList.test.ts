@@ -27,7 +27,7 @@ async function open(list = four(), query = '', admin = false) {
   signInUser(OWNER, admin);
   const devices = useDeviceStore();
   devices.devices = Object.fromEntries(list.map((d) => [d.id, d]));
-  const load = vi.spyOn(devices, 'getDevices').mockResolvedValue();
+  const load = vi.spyOn(devices, 'getDevices').mockResolvedValue(true);
   const mounted = await mountDevicePage(DeviceList, '/devices', `/devices${query}`);
   return { ...mounted, load };
 }

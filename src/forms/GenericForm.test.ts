@@ -41,7 +41,7 @@ async function mountForm(props: { type: FormKind } & Record<string, unknown>, op
   groups.groups = { g1: { id: 'g1', name: 'Meadow Friends', memberships: [{ id: 'm', isOwner: true, user: { id: 'me' } }] } } as never;
   // The lists are already held; the form's own loads leave them as they are.
   loads.things = vi.spyOn(things, 'getThings').mockResolvedValue(true);
-  loads.groups = vi.spyOn(groups, 'getGroups').mockResolvedValue();
+  loads.groups = vi.spyOn(groups, 'getGroups').mockResolvedValue(true);
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] });
   await router.push('/');
   // In a dialog, the host learns whether the form holds unsaved input.

@@ -53,7 +53,7 @@ beforeEach(() => {
     order.push('close');
   });
   vi.spyOn(useActionStore(), 'fetchAllActions').mockResolvedValue();
-  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue();
+  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue(true);
   const auth = useAuthStore();
   auth.id = 'me';
   vi.spyOn(auth, 'currentUserDetails').mockResolvedValue();

@@ -396,7 +396,7 @@ describe('GroupDevices', () => {
     vi.spyOn(things, 'getThings').mockResolvedValue(true);
     const devices = useDeviceStore();
     devices.devices = { d1: { id: 'd1', thing: { id: 'a' } }, d2: { id: 'd2', thing: { id: 'b' } }, d3: { id: 'd3', thing: {} } } as never;
-    vi.spyOn(devices, 'getDevices').mockResolvedValue();
+    vi.spyOn(devices, 'getDevices').mockResolvedValue(true);
     const { wrapper } = await mountAt(GroupDevices, '/d', '/d', { group: group() });
     await vi.waitFor(() => expect(wrapper.findAll('[data-test="embedded-device"]')).toHaveLength(1));
     expect(wrapper.find('[data-test="group-devices-empty"]').exists()).toBe(false);
@@ -408,7 +408,7 @@ describe('GroupList', () => {
     if (signedIn) signIn();
     const groups = useGroupStore();
     groups.groups = stored;
-    vi.spyOn(groups, 'getGroups').mockResolvedValue();
+    vi.spyOn(groups, 'getGroups').mockResolvedValue(true);
     return mountAt(GroupList, path, '/groups');
   }
   const two = () => ({ g1: group([row('m1', ME, 'me', true)]), g2: { ...group(), id: 'g2', nodeId: 'n-g2', name: 'Birch Close' } });

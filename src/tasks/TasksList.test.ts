@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { i18n } from '@/i18n';
 import type { Task } from '@/core/model/task';
 import { transformThing } from '@/core/model/thing';
@@ -12,6 +12,7 @@ import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
 import { setWindowWidth } from '@/shell/testing';
 import TasksList from './TasksList.vue';
+import TasksPage from './Tasks.vue';
 
 const ask = vi.hoisted(() => vi.fn<() => Promise<boolean>>());
 vi.mock('@/core/dialogs', () => ({ askDialog: ask, showDialog: vi.fn() }));
@@ -35,7 +36,7 @@ beforeEach(() => {
   setActivePinia(pinia);
   ask.mockReset();
   notices.mockReset();
-  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue();
+  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue(true);
   vi.spyOn(useThingStore(), 'getThings').mockResolvedValue(true);
   useThingStore().things = {
     planter: transformThing({ id: 'planter', nodeId: 'np', groupId: 'ashdown', name: 'Planter', type: 'PLANTER', isPublic: true, hasImage: false })!,
@@ -294,5 +295,51 @@ describe('TasksList', () => {
       // Once on mount, once more after a deletion.
       expect(useTaskStore().getTasks).toHaveBeenCalledTimes(confirmed && !failure ? 2 : 1);
     });
+  });
+});
+
+describe('the Tasks page', () => {
+  async function mountPage() {
+    const blank = defineComponent({ render: () => h('div') });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/tasks', component: TasksPage },
+        { path: '/signin', name: 'signin', component: blank },
+      ],
+    });
+    await router.push('/tasks?view=all');
+    await router.isReady();
+    const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, pinia, i18n] }, attachTo: document.body });
+    await flushPromises();
+    return { wrapper, router };
+  }
+
+  it('asks a guest to sign in, coming back to the page, instead of saying no task matches', async () => {
+    signIn('');
+    // What an earlier session left in the store is not the guest's.
+    holdTasks([task('left-over')]);
+    const { wrapper, router } = await mountPage();
+    expect(wrapper.find('[data-test="tasks-list"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="quick-stats"]').exists()).toBe(false);
+    const prompt = wrapper.get('[data-test="sign-in-prompt"]');
+    expect(prompt.text()).toContain(i18n.global.t('tasks.welcomeGuest'));
+    await prompt.get('[data-test="sign-in-prompt-link"]').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('signin');
+    expect(router.currentRoute.value.query.next).toBe('/tasks?view=all');
+  });
+
+  it('shows a signed-in person the stats and the list', async () => {
+    signIn('alice');
+    vi.stubGlobal('IntersectionObserver', class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+    const { wrapper } = await mountPage();
+    expect(wrapper.find('[data-test="quick-stats"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="sign-in-prompt"]').exists()).toBe(false);
+    vi.unstubAllGlobals();
   });
 });

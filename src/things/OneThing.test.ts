@@ -34,7 +34,7 @@ beforeEach(async () => {
   const auth = useAuthStore();
   auth.token = fakeToken({ user_id: ME, exp: 4102444800, role: 'tq_user' });
   auth.parseToken(auth.token);
-  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue();
+  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue(true);
   useThingStore().things = { t1: thing('t1', 'Old Oak'), t2: thing('t2', 'Bench') };
 });
 

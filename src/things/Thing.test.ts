@@ -94,7 +94,7 @@ function stores(thing: ThingRecord | null, { load = true } = {}) {
   if (load) getThingID.mockResolvedValue();
   const getThings = vi.spyOn(things, 'getThings').mockResolvedValue(true);
   const getGroupID = vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
-  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue();
+  vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue(true);
   vi.spyOn(useActionStore(), 'fetchAllActions').mockResolvedValue();
   return { things, getThingID, getThings, getGroupID };
 }
@@ -104,6 +104,7 @@ async function openPage(path: string): Promise<Opened> {
     history: createMemoryHistory(),
     routes: [
       { path: '/things/:id/:tab', component: Thing },
+      { path: '/signin', name: 'signin', component: defineComponent({ render: () => h('div') }) },
       { path: '/:rest(.*)*', component: defineComponent({ render: () => h('div') }) },
     ],
   });
@@ -176,13 +177,24 @@ describe('Thing tabs', () => {
     expect(wrapper.find('[data-test="thing-readings"]').exists()).toBe(true);
   });
 
-  it.each(['collaborators', 'timeline', 'tasks', 'readings'])('a guest who opens the %s address gets an empty panel', async (tab) => {
+  it.each([
+    ['collaborators', 'dashboard.signInPrompt'],
+    ['timeline', 'dashboard.signInPrompt'],
+    ['tasks', 'tasks.welcomeGuest'],
+    ['readings', 'dashboard.signInPrompt'],
+  ])('a guest who opens the %s address is asked to sign in, and comes back there', async (tab, message) => {
     fakeSubscription();
     signInAs('guest');
     stores(aThing());
-    const { wrapper } = await openPage(`/things/${THING_ID}/${tab}`);
+    const { wrapper, router } = await openPage(`/things/${THING_ID}/${tab}?from=link`);
     expect(panelOf(wrapper).attributes('data-test')).toBe(`thing-panel-${tab}`);
-    expect(panelOf(wrapper).element.children).toHaveLength(0);
+    const prompt = panelOf(wrapper).get('[data-test="sign-in-prompt"]');
+    expect(prompt.text()).toContain(i18n.global.t(message));
+    expect(panelOf(wrapper).findAll('[data-test^="part-"]')).toHaveLength(0);
+    await prompt.get('[data-test="sign-in-prompt-link"]').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('signin');
+    expect(router.currentRoute.value.query.next).toBe(`/things/${THING_ID}/${tab}?from=link`);
   });
 
   it('in a dialog a guest starts on the location tab, and tab changes stay in the dialog', async () => {
@@ -413,7 +425,7 @@ describe('Thing loading and live updates', () => {
       return { data: {} };
     }) as never);
     vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
-    vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue();
+    vi.spyOn(useTaskStore(), 'getTasks').mockResolvedValue(true);
     const { wrapper } = await openPage(`/things/${THING_ID}/readings`);
     await flushPromises();
     expect(vi.mocked(apiClient.query).mock.calls.map(([options]) => (options.query.definitions[0] as { name?: { value: string } }).name?.value)).toEqual(

@@ -64,6 +64,11 @@ export function thingPanelShown(tab: ThingTab, signedIn: boolean): boolean {
   return tab === 'dashboard' || tab === 'location' || tab === 'soilscape' || signedIn;
 }
 
+/** What a guest who opened a tab for signed-in people reads there instead of its panel. */
+export function guestPromptKey(tab: ThingTab): string {
+  return tab === 'tasks' ? 'tasks.welcomeGuest' : 'dashboard.signInPrompt';
+}
+
 /** The things of the location map: the group's stored things, or the thing alone. */
 export function thingsInGroup(stored: Thing | undefined, all: readonly Thing[]): Thing[] {
   if (!stored) return [];

@@ -38,9 +38,6 @@ function facts(overrides: Partial<StatsFacts> = {}): StatsFacts {
     actions,
     collaborateCount: 0,
     ownCount: 1,
-    pendingCount: 0,
-    inProgressCount: 0,
-    completedCount: 0,
     isGroupMember: (id) => id === 'g1',
     accessibleActions: (ids) => actions.filter((a) => !a.thingId || ids.has(a.thingId)),
     userDetails: () => ({ id: ME, badgesAwarded: [] }) as unknown as User,
@@ -84,8 +81,12 @@ describe('buildStats', () => {
       ['own-things', 1, '/things/search?view=own'],
       ['devices', 0, '/devices'],
     ]],
-    ['tasks with none at all: the total alone at 0', 'tasks', member, facts(), [['total', 0, '/tasks?view=incomplete']]],
-    ['tasks with counts', 'tasks', member, facts({ pendingCount: 2, inProgressCount: 1, completedCount: 4 }), [
+    ['tasks with none at all: the total alone at 0', 'tasks', member, facts({ tasks: [] }), [['total', 0, '/tasks?view=incomplete']]],
+    ['tasks with counts', 'tasks', member, facts({ tasks: [
+      ...['k1', 'k2'].map((id) => task(id, 'tA', 'notStarted')),
+      task('k3', 'tB', 'inProgress'),
+      ...['k4', 'k5', 'k6', 'k7'].map((id) => task(id, 'tB', 'completed')),
+    ] }), [
       ['total', 3, '/tasks?view=incomplete'],
       ['pending', 2, '/tasks?status=notStarted'],
       ['in-progress', 1, '/tasks?status=inProgress'],
@@ -100,11 +101,11 @@ describe('buildStats', () => {
     expect(cards(type, subject, f)).toEqual(expected);
   });
 
-  it('home: a group member without badges sees 0 with the fixed "available" badge; open tasks count only my things', () => {
+  it('home: a group member without badges sees 0 with the fixed "available" badge; open tasks count every open task held', () => {
     const entries = buildStats('home', member, facts());
     expect(entries.map((e) => [e.id, e.value, e.badge])).toEqual([
       ['dashboard-groups', 1, undefined],
-      ['dashboard-tasks', 1, { key: 'dashboard.inProgressCount', count: 1 }],
+      ['dashboard-tasks', 2, { key: 'dashboard.inProgressCount', count: 1 }],
       ['dashboard-badges', '0', { key: 'userBadges.available', count: 7 }],
     ]);
   });

@@ -39,9 +39,6 @@ export interface StatsFacts {
   actions: readonly Action[];
   collaborateCount: number;
   ownCount: number;
-  pendingCount: number;
-  inProgressCount: number;
-  completedCount: number;
   isGroupMember(groupId: string): boolean;
   accessibleActions(thingIds: ReadonlySet<string>): readonly Action[];
   userDetails(userId: string): User | undefined;
@@ -52,6 +49,22 @@ export interface StatsSubject {
   group?: Group | null;
   user?: User | null;
   isGroupMember: boolean;
+}
+
+/**
+ * The task counts of the home and Tasks pages. They count the tasks the person can see, which
+ * is what the task list shows under each card's address, so a card opens the tasks it counts
+ * and the two pages agree.
+ */
+export function taskCounts(tasks: readonly Task[]): { incomplete: number; notStarted: number; inProgress: number; completed: number } {
+  const counts = { incomplete: 0, notStarted: 0, inProgress: 0, completed: 0 };
+  for (const task of tasks) {
+    if (task.status === 'completed') counts.completed += 1;
+    else counts.incomplete += 1;
+    if (task.status === 'notStarted') counts.notStarted += 1;
+    if (task.status === 'inProgress') counts.inProgress += 1;
+  }
+  return counts;
 }
 
 /** Every badge there is to earn; the home card shows it as a fixed goal. */
@@ -99,11 +112,8 @@ function userSet(user: User | null | undefined, f: StatsFacts): StatEntry[] {
 }
 
 function homeSet(f: StatsFacts): StatEntry[] {
-  const myThingIds = new Set(f.things.filter((thing) => thing.access.some((row) => row.user?.id === f.userId)).map((thing) => thing.id));
   const myGroups = f.groups.filter((group) => f.isGroupMember(group.id)).length;
-  const myTasks = f.tasks.filter((task) => !!task.thingId && myThingIds.has(task.thingId));
-  const open = myTasks.filter((task) => task.status !== 'completed').length;
-  const inProgress = myTasks.filter((task) => task.status === 'inProgress').length;
+  const { incomplete: open, inProgress } = taskCounts(f.tasks);
   const badges = f.userDetails(f.userId)?.badgesAwarded?.length ?? 0;
   return [
     { key: 'groups', id: 'dashboard-groups', icon: 'people', value: myGroups, label: 'dashboard.myGroups', colorScheme: 'blue', iconColor: 'blue-6', to: '/groups?view=membership', visible: myGroups > 0 },
@@ -162,14 +172,16 @@ export function buildStats(type: string, subject: StatsSubject, f: StatsFacts): 
         { key: 'devices', icon: 'opacity', value: f.devicesCount, label: 'dashboard.myDevices', colorScheme: 'grey', iconColor: 'grey-8', to: '/devices', visible: f.signedIn },
       ];
       break;
-    case 'tasks':
+    case 'tasks': {
+      const counts = taskCounts(f.tasks);
       entries = [
-        { key: 'total', icon: 'assignment', value: f.pendingCount + f.inProgressCount, label: 'tasks.incompleteTasks', colorScheme: 'warning', iconColor: 'warning', to: '/tasks?view=incomplete' },
-        { key: 'pending', icon: 'radio_button_unchecked', value: f.pendingCount, label: 'tasks.notStartedTasks', colorScheme: 'orange', iconColor: 'orange-6', to: '/tasks?status=notStarted', visible: f.pendingCount > 0 },
-        { key: 'in-progress', icon: 'timelapse', value: f.inProgressCount, label: 'tasks.inProgressTasks', colorScheme: 'blue', iconColor: 'blue-6', to: '/tasks?status=inProgress', visible: f.inProgressCount > 0 },
-        { key: 'completed', icon: 'check_circle', value: f.completedCount, label: 'tasks.completedTasks', colorScheme: 'green', iconColor: 'green-6', to: '/tasks?view=all&status=completed', visible: f.completedCount > 0 },
+        { key: 'total', icon: 'assignment', value: counts.incomplete, label: 'tasks.incompleteTasks', colorScheme: 'warning', iconColor: 'warning', to: '/tasks?view=incomplete' },
+        { key: 'pending', icon: 'radio_button_unchecked', value: counts.notStarted, label: 'tasks.notStartedTasks', colorScheme: 'orange', iconColor: 'orange-6', to: '/tasks?status=notStarted', visible: counts.notStarted > 0 },
+        { key: 'in-progress', icon: 'timelapse', value: counts.inProgress, label: 'tasks.inProgressTasks', colorScheme: 'blue', iconColor: 'blue-6', to: '/tasks?status=inProgress', visible: counts.inProgress > 0 },
+        { key: 'completed', icon: 'check_circle', value: counts.completed, label: 'tasks.completedTasks', colorScheme: 'green', iconColor: 'green-6', to: '/tasks?view=all&status=completed', visible: counts.completed > 0 },
       ];
       break;
+    }
     case 'admin':
       // The lists these counts come from; the account area has no pages of its own for them.
       entries = [

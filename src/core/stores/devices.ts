@@ -144,10 +144,11 @@ export const useDeviceStore = defineStore('devices', {
       return data?.acceptInvitationToDeviceAccess;
     },
 
-    /** Loads every device and replaces the map; a failure keeps the previous map. */
-    async getDevices(): Promise<void> {
+    /** Loads every device and replaces the map; a failure keeps the previous map and gives false. */
+    async getDevices(): Promise<boolean> {
       const next = await loadMap(docs.allDevices, 'allDevices', transformDevice);
       if (next) this.devices = next;
+      return !!next;
     },
 
     /**

@@ -74,10 +74,11 @@ export const useGroupStore = defineStore('groups', {
       return { id: target.id, name: target.name };
     },
 
-    /** Loads every group and replaces the map; a failure keeps the previous map. */
-    async getGroups(): Promise<void> {
+    /** Loads every group and replaces the map; a failure keeps the previous map and gives false. */
+    async getGroups(): Promise<boolean> {
       const next = await loadMap(docs.allGroups, 'allGroups', transformGroup);
       if (next) this.groups = next;
+      return !!next;
     },
 
     async nearestGroup(latitude: number, longitude: number): Promise<{ nodes: string[] }> {

@@ -81,11 +81,15 @@ export const useTaskStore = defineStore('tasks', {
       await mutatePayload(docs.deleteTask, { id });
     },
 
-    /** Loads every task for a signed-in user and replaces the map; a failure keeps it. */
-    async getTasks(..._ignored: unknown[]): Promise<void> {
-      if (!useAuthStore().isSignedIn) return;
+    /**
+     * Loads every task for a signed-in user and replaces the map; a failure keeps it and gives
+     * false. A guest has no tasks to load, which is no failure.
+     */
+    async getTasks(..._ignored: unknown[]): Promise<boolean> {
+      if (!useAuthStore().isSignedIn) return true;
       const next = await loadMap(docs.allTasksWithThing, 'allTasks', transformTask);
       if (next) this.tasks = held(next);
+      return !!next;
     },
   },
   persist: persistAs('tasks', initial, {

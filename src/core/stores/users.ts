@@ -39,10 +39,11 @@ export const useUserStore = defineStore('users', {
       if (user) this.users[user.id] = user;
     },
 
-    /** Loads every user (by name) and replaces the map; a failure keeps it. */
-    async getUsers(): Promise<void> {
+    /** Loads every user (by name) and replaces the map; a failure keeps it and gives false. */
+    async getUsers(): Promise<boolean> {
       const next = await loadMap(docs.allUsers, 'allUsers', transformUser);
       if (next) this.users = next;
+      return !!next;
     },
 
     /** Loads the badge definitions and replaces their map; a failure keeps it. */

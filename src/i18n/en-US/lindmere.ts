@@ -162,6 +162,7 @@ export const whitelabelMessageOverrides: MessageTree = {
   },
   tasks: {
     welcomeBack: 'Plan and track the seasonal tasks for your lindmeres.',
+    welcomeGuest: 'Sign in to plan and track tasks for the lindmeres you care for.',
     groupTasksSubtitle: '{count} tasks in the lindmeres of {groupName}',
     groupTasksDescription: 'Tasks for the lindmeres of the tovelet {groupName}',
   },

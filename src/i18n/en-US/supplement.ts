@@ -3,6 +3,11 @@ import type { MessageTree } from '../tree';
 // Keys that screens look up but the catalogue does not hold, so that no raw key reaches the
 // screen. Merged over the catalogue when it is installed.
 export const supplement: MessageTree = {
+  listLoad: {
+    // {object}: what the list holds, in small letters.
+    failed: 'The {object} could not be loaded. Check your connection and try again.',
+    retry: 'Try again',
+  },
   fab: {
     toggle: 'Quick actions',
   },
