@@ -181,10 +181,5 @@ export const whitelabelMessageOverrides: MessageTree = {
     groupNotFound: 'Tovelet not found',
     noGroupsNearby: 'No tovelets found nearby',
     findNearestGroupFailed: 'Failed to find nearest tovelet',
-  },  recordState: {
-    thingMissing: 'This lindmere does not exist, or it is not visible to you.',
-    groupMissing: 'This tovelet does not exist, or it is not visible to you.',
-    thingFailed: 'This lindmere could not be loaded.',
-    groupFailed: 'This tovelet could not be loaded.',
   },
 };

@@ -108,3 +108,13 @@ export const supplement: MessageTree = {
     retry: 'Try again',
   },
 };
+
+// The Lindmere edition's wording of the supplement's texts that name things or groups.
+export const lindmereSupplement: MessageTree = {
+  recordState: {
+    thingMissing: 'This lindmere does not exist, or it is not visible to you.',
+    groupMissing: 'This tovelet does not exist, or it is not visible to you.',
+    thingFailed: 'This lindmere could not be loaded.',
+    groupFailed: 'This tovelet could not be loaded.',
+  },
+};
