@@ -6,7 +6,7 @@ import { h } from 'vue';
 import { apiClient } from '@/core/api/client';
 import type { Device } from '@/core/model/device';
 import type { Group } from '@/core/model/group';
-import type { UserRecord } from '@/core/model/user';
+import type { User as UserRecord } from '@/core/model/user';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
