@@ -61,22 +61,42 @@ const overlayNames = (page: Page) =>
   page.locator('.leaflet-control-layers-overlays label').evaluateAll((labels) => labels.map((label) => (label.textContent ?? '').trim()));
 
 describe('full map', () => {
-  it('on a fresh client shows every located thing once the list arrives', async () => {
+  it('opened first on a fresh client, draws every located thing by itself, and follows the list', async () => {
     const { context, page } = await open('orravine', DESKTOP, '/map');
-    await expect.poll(() => pins(page)).toBe('0');
+    // Nothing was held: the map loaded the things it draws.
+    await expect.poll(async () => Number(await pins(page))).toBeGreaterThan(0);
     const located = await loadThings(page);
     expect(located).toBeGreaterThan(0);
     await expect.poll(() => pins(page)).toBe(String(located));
-    // Types with a layer of their own are listed by it; every other type still gets its pins.
+    // Types with a layer of their own are listed by it; every other type still gets its pins. The
+    // groups the map loaded as well have their layer after them.
     await openLayerSwitcher(page);
-    expect(await overlayNames(page)).toEqual(['Flowerbed', 'Lindmere', 'Tree', 'Bench', 'Meadow', 'Noticeboard', 'Planter']);
+    await expect.poll(() => overlayNames(page)).toEqual(['Flowerbed', 'Lindmere', 'Tree', 'Bench', 'Meadow', 'Noticeboard', 'Planter', 'Groups']);
 
     // A deleted thing leaves the map with the next list, and its overlay when it was the last.
     const deleted = await gql('mutation($id: UUID!) { deleteThingById(input: { id: $id }) { clientMutationId } }', { id: STATION_BENCH }, await tokenFor('alice'));
     expect(deleted.errors).toBeUndefined();
     expect(await loadThings(page)).toBe(located - 1);
     await expect.poll(() => pins(page)).toBe(String(located - 1));
-    await expect.poll(() => overlayNames(page)).toEqual(['Flowerbed', 'Lindmere', 'Tree', 'Meadow', 'Noticeboard', 'Planter']);
+    await expect.poll(() => overlayNames(page)).toEqual(['Flowerbed', 'Lindmere', 'Tree', 'Meadow', 'Noticeboard', 'Planter', 'Groups']);
+    await context.close();
+  });
+
+  it('opened first by a signed-in user holding nothing, draws the things they may see', async () => {
+    const token = await tokenFor('alice');
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { user_id: string; role: string; exp: number };
+    const auth = { token, id: claims.user_id, role: claims.role, expiry: new Date(claims.exp * 1000).toISOString(), username: 'alice' };
+    const context = await newContext(browser(), { ...DESKTOP, host: 'orravine', storage: { ...editionOf('orravine'), auth } });
+    await exposeStores(context);
+    const page = await context.newPage();
+    await page.goto(pageUrl('orravine', '/map'));
+    await expect.poll(async () => Number(await pins(page))).toBeGreaterThan(0);
+    const located = await page.evaluate(() =>
+      Object.values((globalThis as unknown as { appStore(id: string): { things: Record<string, { location?: { x: number; y: number } }> } }).appStore('things').things).filter(
+        (thing) => !!thing.location && thing.location.x !== 0 && thing.location.y !== 0,
+      ).length,
+    );
+    await expect.poll(() => pins(page)).toBe(String(located));
     await context.close();
   });
 

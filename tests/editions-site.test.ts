@@ -4,6 +4,7 @@ import { blend, contrastRatio, readableShade, STATE_TINT, textColourOn } from '@
 import { resetSiteForTests, site } from '@/core/editions/site';
 import { pinia } from '@/core/stores/pinia';
 import { useSettingsStore } from '@/core/stores/settings';
+import { cssColour } from '@/maps/pinLook';
 import { catalogueMessages, countKey, i18n, LOCALE, t } from '@/i18n';
 import enUS from '@/i18n/en-US';
 import { countForms, lindmereCountForms } from '@/i18n/en-US/counts';
@@ -173,6 +174,30 @@ describe('edition start-up', () => {
     expect(t('navigation.home')).toBe('Home');
     expect(t('group.newFailure')).toBe('Failed to create group');
     expect(iconLinks()).toEqual(['apple-touch-icon /touch.png', `stylesheet ${webFontStylesheetUrl}`, 'icon /lindmere-favicon.ico']);
+  });
+
+  it.each([
+    [WHITELABEL_ORRAVINE, 'recordState.thingMissing', 'This thing does not exist, or it is not visible to you.'],
+    [WHITELABEL_ORRAVINE, 'recordState.groupFailed', 'This group could not be loaded.'],
+    [WHITELABEL_LINDMERE, 'recordState.thingMissing', 'This lindmere does not exist, or it is not visible to you.'],
+    [WHITELABEL_LINDMERE, 'recordState.groupMissing', 'This tovelet does not exist, or it is not visible to you.'],
+    [WHITELABEL_LINDMERE, 'recordState.thingFailed', 'This lindmere could not be loaded.'],
+    [WHITELABEL_LINDMERE, 'recordState.groupFailed', 'This tovelet could not be loaded.'],
+    [WHITELABEL_LINDMERE, 'recordState.deviceFailed', 'This device could not be loaded.'],
+  ])('%s: a record page without its record says %s in its own words', (edition, key, text) => {
+    startAs(edition);
+    expect(t(key)).toBe(text);
+  });
+
+  it.each([
+    [WHITELABEL_ORRAVINE, '#446d44'],
+    [WHITELABEL_LINDMERE, '#d29d30'],
+  ])("%s: pins are drawn in the edition's primary colour, not the stylesheet's", (edition, colour) => {
+    // The stylesheet's value stands on the root element; the served home frame alone overrides it there.
+    document.documentElement.style.setProperty('--q-primary', '#2e7d32');
+    startAs(edition);
+    expect(cssColour('primary')).toBe(colour);
+    document.documentElement.removeAttribute('style');
   });
 
   it('default edition: catalogue texts, no font stylesheet, the page icons stay', () => {

@@ -21,14 +21,18 @@ const PALETTE: Record<string, string> = {
   'purple-4': '#ba68c8',
 };
 
-/** Brand colours follow the edition's theme, which sets them as CSS variables. */
+/**
+ * Brand colours follow the edition's theme, which start-up sets as CSS variables on the body,
+ * before any screen is drawn. The root element holds the stylesheet's own values (the served home
+ * frame alone overrides them there), so the body is where the edition's colour is read.
+ */
 const BRAND = new Set(['primary', 'secondary', 'accent', 'positive', 'negative', 'info', 'warning', 'dark']);
 const BRAND_FALLBACK: Record<string, string> = { primary: '#1976d2', accent: '#9c27b0' };
 
 /** A theme colour name as a CSS colour; unknown names are grey. */
 export function cssColour(name: string): string {
   if (BRAND.has(name)) {
-    const value = typeof document === 'undefined' ? '' : getComputedStyle(document.documentElement).getPropertyValue(`--q-${name}`).trim();
+    const value = typeof document === 'undefined' ? '' : getComputedStyle(document.body).getPropertyValue(`--q-${name}`).trim();
     return value || BRAND_FALLBACK[name] || PALETTE.grey;
   }
   return PALETTE[name] ?? PALETTE.grey;

@@ -5,6 +5,7 @@ import { useSettingsStore } from '@/core/stores/settings';
 import { i18n, LOCALE, mergeMessages, type MessageTree } from '@/i18n';
 import { compileTree } from '@/i18n/tree';
 import { whitelabelMessageOverrides } from '@/i18n/en-US/lindmere';
+import { lindmereSupplement } from '@/i18n/en-US/supplement';
 import { lindmereCountForms } from '@/i18n/en-US/counts';
 import { readableShade, STATE_TINT, textColourOn } from './contrast';
 import { addStylesheet, setFavicon } from './page';
@@ -29,7 +30,7 @@ export function site(): void {
 
   if (lindmere) {
     const installed = i18n.global.getLocaleMessage(LOCALE) as MessageTree;
-    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(mergeMessages(whitelabelMessageOverrides, lindmereCountForms))));
+    i18n.global.setLocaleMessage(LOCALE, mergeMessages(installed, compileTree(mergeMessages(mergeMessages(whitelabelMessageOverrides, lindmereSupplement), lindmereCountForms))));
   }
 
   const theme = lindmere ? LINDMERE_THEME : DEFAULT_THEME;

@@ -182,4 +182,5 @@ export const whitelabelMessageOverrides: MessageTree = {
     groupNotFound: 'Tovelet not found',
     noGroupsNearby: 'No tovelets found nearby',
     findNearestGroupFailed: 'Failed to find nearest tovelet',
-  },};
+  },
+};

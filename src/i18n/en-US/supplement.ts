@@ -109,4 +109,26 @@ export const supplement: MessageTree = {
   deviceInviteAccept: {
     subtitleInvalidOther: 'This invitation could not be opened. Check the link and your connection, then try again.',
   },
+  recordState: {
+    thingMissing: 'This thing does not exist, or it is not visible to you.',
+    deviceMissing: 'This device does not exist, or it is not visible to you.',
+    groupMissing: 'This group does not exist, or it is not visible to you.',
+    userMissing: 'This person does not exist, or they are not visible to you.',
+    thingFailed: 'This thing could not be loaded.',
+    deviceFailed: 'This device could not be loaded.',
+    groupFailed: 'This group could not be loaded.',
+    userFailed: 'This person could not be loaded.',
+    failedHint: 'Check your connection, then try again.',
+    retry: 'Try again',
+  },
+};
+
+// The Lindmere edition's wording of the supplement's texts that name things or groups.
+export const lindmereSupplement: MessageTree = {
+  recordState: {
+    thingMissing: 'This lindmere does not exist, or it is not visible to you.',
+    groupMissing: 'This tovelet does not exist, or it is not visible to you.',
+    thingFailed: 'This lindmere could not be loaded.',
+    groupFailed: 'This tovelet could not be loaded.',
+  },
 };
