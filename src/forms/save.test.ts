@@ -395,7 +395,7 @@ describe('a reply that carries no record', () => {
     answers.thingUpdate = { updateThing: { clientMutationId: null } };
     answers.groupUpdate = { updateGroup: { clientMutationId: null } };
     answers.newFiles = null;
-    expect(await saveForm(ctx(kind, values as Partial<FormState>, typeData))).toBe('failed');
+    expect(await saveForm(ctx(kind, values as unknown as Partial<FormState>, typeData))).toBe('failed');
   });
 
   it('warns that the photo was not attached when newFiles answers with no record', async () => {
