@@ -136,6 +136,15 @@ describe('record form', () => {
     expect(scrolled.some((el) => el.contains(control) || el === control)).toBe(true);
   });
 
+  it('names a device\'s linked thing among the choices when it is none of the person\'s own', async () => {
+    const device = { id: 'd1', model: 'LSE01', name: 'Probe', deviceId: 'eui-1', thing: { id: 't9', name: 'Corner Planter' }, location: { x: 1, y: 2 } };
+    const wrapper = await mountForm({ type: 'edit-device', typeData: device });
+    const select = wrapper.findAllComponents({ name: 'QSelect' }).find((c) => c.props('label') === 'Thing')!;
+    expect(select.props('options')).toEqual(expect.arrayContaining([{ value: 't9', label: 'Corner Planter' }, { value: 't1', label: 'Big Oak' }]));
+    expect(select.text()).toContain('Corner Planter');
+    expect(select.text()).not.toContain('t9');
+  });
+
   it('fails a hidden step whose selector is empty', async () => {
     const save = vi.spyOn(saving, 'saveForm').mockResolvedValue('saved');
     const wrapper = await mountForm({ type: 'new-thing' });
