@@ -74,6 +74,29 @@ describe('two people editing one record', () => {
   });
 });
 
+describe('a session that expires while an edit form is open', () => {
+  it('asks to sign in again and the form keeps what was typed', async () => {
+    const context = await newContext(browser(), { ...DESKTOP, storage: ORRAVINE_EDITION });
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(`/things/${PLANTER}/edit`)}`));
+    await signInThroughPage(page, 'alice@orravine.example');
+    const name = page.locator('input[name="name"]');
+    await name.waitFor({ timeout: 15_000 });
+    await name.fill('Typed Before Expiry');
+    // The page's clock passes the token's expiry; nothing else of the page moves on.
+    const expiry = await page.evaluate(() => (JSON.parse(localStorage.getItem('auth') ?? '{}') as { expiry?: string }).expiry ?? '');
+    await page.clock.setSystemTime(new Date(expiry).getTime() + 60_000);
+    await page.locator('[data-test="form-submit"]').click();
+
+    await notice(page, 'Your session has ended: please sign in again');
+    expect(await name.inputValue()).toBe('Typed Before Expiry');
+    const { data } = await gql<{ thingById: { name: string } }>('query($id: UUID!) { thingById(id: $id) { name } }', { id: PLANTER }, await tokenFor('alice'));
+    expect(data?.thingById.name).toBe('Ashdown Planter');
+    await context.close();
+  });
+});
+
 describe('a form that refuses a save', () => {
   // A phone with its keyboard open: the button and the refused field are rarely in view together.
   const SHORT_PHONE = { width: PHONE.width, height: 480 };
