@@ -596,6 +596,39 @@ describe('test hooks', () => {
   });
 });
 
+describe('edits of one record', () => {
+  beforeEach(reset);
+
+  type Row = Record<string, unknown>;
+  const first = async (doc: DocumentNode, field: string, t: string) => ((await run(doc, {}, t)).data?.[field].nodes as Row[])[0];
+  const byId = async (doc: DocumentNode, field: string, id: unknown, t: string) => (await run(doc, { id }, t)).data?.[field] as Row;
+
+  // Two people each change one field; the second patch must not put back the first one's field.
+  it.each([
+    ['thing', async (t: string) => byId(docs.thingByIdQuery, 'thingById', ID.planter, t), docs.thingUpdate, { name: 'Renamed Planter' }, { description: 'New words' }],
+    ['group', async (t: string) => byId(docs.groupById, 'groupById', ID.ashdown, t), docs.groupUpdate, { name: 'Renamed Group' }, { isPublic: false }],
+    ['device', async (t: string) => byId(docs.deviceByIdQuery, 'deviceById', ID.planterSensor, t), docs.deviceUpdate, { name: 'Renamed Probe' }, { location: { x: 52, y: 1 } }],
+    ['task', async (t: string) => first(docs.allTasksWithThing, 'allTasks', t), docs.updateTask, { title: 'Renamed task' }, { status: 'completed' }],
+    ['action', async (t: string) => first(docs.allActionsWithThing, 'allActions', t), docs.actionUpdate, { comments: 'New words' }, { type: 'UPKEEP' }],
+  ] as const)('keeps both changes of a %s', async (_kind, read, update, one, other) => {
+    const admin = await signIn('admin');
+    const before = await read(admin);
+    for (const patch of [one, other]) expect(code(await run(update, { nodeId: before.nodeId, ...patch }, admin))).toBe('ok');
+    const after = await read(admin);
+    expect(after).toMatchObject({ ...one, ...other });
+    const untouched = Object.keys(before).filter((key) => !(key in one) && !(key in other) && !['updatedAt', 'indicatorColour'].includes(key));
+    expect(Object.fromEntries(untouched.map((key) => [key, after[key]]))).toEqual(Object.fromEntries(untouched.map((key) => [key, before[key]])));
+  });
+
+  it('keeps both changes of a profile', async () => {
+    const alice = await signIn('alice');
+    for (const patch of [{ name: 'Alice Renamed' }, { notificationDaily: true }]) {
+      expect(code(await run(docs.currentUserUpdate, { id: ID.alice, ...patch }, alice))).toBe('ok');
+    }
+    expect(await byId(docs.userById, 'userById', ID.alice, alice)).toMatchObject({ name: 'Alice Renamed', username: 'alice', notificationDaily: true });
+  });
+});
+
 describe('every client document', () => {
   it('runs without a server fault', async () => {
     const admin = await signIn('admin');
@@ -656,7 +689,7 @@ describe('every client document', () => {
       deviceByIdQuery: { id: ID.planterSensor },
       deviceDownPush: { deviceId: ID.planterSensor, message: '{"downlinks":[{"f_port":1,"decoded_payload": {"ledState": "off"},"priority":"NORMAL"}]}' },
       deviceNew: { model: 'LSE01', name: 'D', deviceId: 'lse01-test', isPublic: true, x: 51.5, y: -0.1 },
-      deviceUpdate: { nodeId: device.nodeId, model: 'LSE01', name: 'S', isPublic: true, x: 51.5, y: -0.1, deviceId: device.deviceId, thingId: ID.planter, hydrationLevels: '{"dryHigh":20,"needsWaterHigh":30,"goodHigh":60,"saturatedHigh":100}' },
+      deviceUpdate: { nodeId: device.nodeId, model: 'LSE01', name: 'S', isPublic: true, location: { x: 51.5, y: -0.1 }, deviceId: device.deviceId, thingId: ID.planter, hydrationLevels: '{"dryHigh":20,"needsWaterHigh":30,"goodHigh":60,"saturatedHigh":100}' },
       inviteToDeviceAccess: { deviceId: ID.planterSensor, email: 'q@orravine.example' },
       lastSensorData: { deviceId: ID.planterSensor },
       nearestDevice: { latitude: 51.5, longitude: -0.13 },

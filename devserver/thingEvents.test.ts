@@ -146,7 +146,7 @@ describe('a sensor uplink', () => {
       .poll(
         async () => {
           water += 1;
-          expect((await post({ deviceId: 'lse01-ashdown-01', payload: { water_SOIL: water, temp_SOIL: 11, conduct_SOIL: 200, Bat: 3.5 } })).status).toBe(200);
+          expect((await post({ deviceId: 'eui-a840418f31b6c201', payload: { water_SOIL: water, temp_SOIL: 11, conduct_SOIL: 200, Bat: 3.5 } })).status).toBe(200);
           return received.length;
         },
         { timeout: 10_000, interval: 50 },

@@ -118,13 +118,13 @@ describe('device page', () => {
     // A development board has no charts.
     expect(await page.locator('[data-test="sensor-data"]').count()).toBe(0);
     await page.click('[data-test="pump-on"]');
-    await page.locator('.q-notification', { hasText: 'On sent to uno-greenhill-01' }).waitFor();
+    await page.locator('.q-notification', { hasText: 'On sent to eui-0004a30b001c5a03' }).waitFor();
     expect(downlinks).toEqual(['{"downlinks":[{"f_port":1,"decoded_payload": {"ledState": "on"},"priority":"NORMAL"}]}']);
     await expect.poll(() => page.locator('[data-test="pump-on"]').getAttribute('aria-pressed')).toBe('true');
 
     await fetch(`${API}/__test/downlink-outage?deviceId=${PUMP}`, { method: 'POST' });
     await page.click('[data-test="pump-off"]');
-    await page.locator('.q-notification--standard.bg-negative', { hasText: 'Off could not be sent to uno-greenhill-01' }).waitFor();
+    await page.locator('.q-notification--standard.bg-negative', { hasText: 'Off could not be sent to eui-0004a30b001c5a03' }).waitFor();
     expect(await page.locator('[data-test="pump-on"]').getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });

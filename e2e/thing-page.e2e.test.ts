@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { API, DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, gql, newContext, pageUrl, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
-const PLANTER_SENSOR = 'lse01-ashdown-01';
+const PLANTER_SENSOR = 'eui-a840418f31b6c201';
 const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
 
 const browser = useBrowser();

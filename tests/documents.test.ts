@@ -119,19 +119,33 @@ describe('wire shape', () => {
     expect(field.selectionSet).toBeUndefined();
   });
 
-  it.each(['deviceNew', 'deviceUpdate'])('%s takes x and y as Float variables and builds the location', (name) => {
+  it.each(['deviceNew'])('%s takes x and y as Float variables and builds the location', (name) => {
     const vars = variableTypes(documentCatalogue[name]);
     expect(vars).toMatchObject({ x: 'Float!', y: 'Float!' });
     expect(vars).not.toHaveProperty('location');
     expect(print(documentCatalogue[name])).toContain('location: {x: $x, y: $y}');
   });
 
-  it.each(['thingNew', 'thingUpdate', 'newGroup', 'groupUpdate', 'newAction'])(
+  // An update whose location is unchanged leaves it out; two coordinates could not be left out together.
+  it.each(['thingNew', 'thingUpdate', 'newGroup', 'groupUpdate', 'newAction', 'deviceUpdate'])(
     '%s takes one PointInput variable for the location',
     (name) => {
       expect(variableTypes(documentCatalogue[name])).toMatchObject({ location: 'PointInput' });
     },
   );
+
+  // Each edit sends only the fields a person changed: only the row's address is required.
+  it.each([
+    ['currentUserUpdate', 'id'],
+    ['thingUpdate', 'nodeId'],
+    ['groupUpdate', 'nodeId'],
+    ['deviceUpdate', 'nodeId'],
+    ['updateTask', 'nodeId'],
+    ['actionUpdate', 'nodeId'],
+  ])('%s requires only %s', (name, address) => {
+    const required = Object.entries(variableTypes(documentCatalogue[name])).filter(([, type]) => type.endsWith('!'));
+    expect(required.map(([variable]) => variable)).toEqual([address]);
+  });
 });
 
 describe('server schema accepts what the client fills', () => {

@@ -123,6 +123,26 @@ describe('a session the server refuses', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
+  it.each([
+    ['a signed-in user', 'tq_user', [['warning', 'Your session has ended: please sign in again']]],
+    ['a guest', 'tq_anonymous', []],
+  ])('a token of %s that expires while a screen is open ends the session at the next request', async (_who, role, said) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const exp = inAnHour();
+      const auth = useAuthStore();
+      auth.$patch({ token: token({ user_id: USER, exp, role }), role, username: role === 'tq_user' ? 'alice' : '', expiry: new Date(exp * 1000).toISOString() });
+      vi.setSystemTime((exp + 1) * 1000);
+      replies = [{ data: null, errors: [{ message: 'LOGIN' }] }];
+      await attempt();
+      await vi.waitFor(() => expect(auth.role).toBe('tq_anonymous'));
+      expect(sent.find((op) => op.operationName === 'currentUserUpdate')?.authorization).toBeNull();
+      expect(vi.mocked(notices.notify).mock.calls).toEqual(said);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   const attempt = () => apiClient.mutate({ mutation: docs.currentUserUpdate, variables: { id: USER, name: 'N', username: 'alice', notificationDaily: false }, fetchPolicy: 'no-cache' }).catch((error: unknown) => error);
 
   it.each([

@@ -125,8 +125,11 @@ describe('tasks store', () => {
   it('updates by nodeId and raises the server message', async () => {
     const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValueOnce(reply({ updateTask: { task: { id: 'k1' } } }));
     const record = transformTask(rows[0])!;
-    await useTaskStore().taskUpdate(record, 'WATERING', 'T', '', 'completed', 'high', '2024-05-01');
+    await useTaskStore().taskUpdate(record, {});
+    expect(mutate).not.toHaveBeenCalled();
+    await useTaskStore().taskUpdate(record, { status: 'completed', dueDate: '2024-05-01' });
     expect(mutate.mock.calls[0][0]).toMatchObject({ mutation: docs.updateTask, variables: { nodeId: 'n-k1', status: 'completed', dueDate: '2024-05-01' } });
+    expect(Object.keys(mutate.mock.calls[0][0].variables!)).toEqual(['nodeId', 'status', 'dueDate']);
     mutate.mockRejectedValueOnce(new ApolloError({ graphQLErrors: [new GraphQLError('DNIED')] }));
     await expect(useTaskStore().deleteTaskID('k1')).rejects.toMatchObject({ message: 'DNIED' });
   });

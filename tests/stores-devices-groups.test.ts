@@ -62,18 +62,28 @@ describe('device loads and updates', () => {
     const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateDevice: { clientMutationId: null } }));
     const device = transformDevice(deviceRow('d1', { nodeId: 'node-d1' }))!;
     const levels = { dryHigh: 15, needsWaterHigh: 35, goodHigh: 65, saturatedHigh: 100, extra: 1 };
-    await useDeviceStore().deviceUpdate('s', device, 't1', 'LSE01', 'Probe', true, 51.5, -0.1, 'eui', levels);
+    const patch = { model: 'LSE01', name: 'Probe', isPublic: true, location: { x: 51.5, y: -0.1 }, deviceId: 'eui', thingId: 't1', hydrationLevels: levels } as const;
+    await useDeviceStore().deviceUpdate('s', device, patch);
     expect(mutate.mock.calls[0][0].variables).toEqual({
       nodeId: 'node-d1',
       model: 'LSE01',
       name: 'Probe',
       isPublic: true,
-      x: 51.5,
-      y: -0.1,
+      location: { x: 51.5, y: -0.1 },
       deviceId: 'eui',
       thingId: 't1',
       hydrationLevels: '{"dryHigh":15,"needsWaterHigh":35,"goodHigh":65,"saturatedHigh":100}',
     });
+  });
+
+  it.each([
+    [{ name: 'Probe' }, { nodeId: 'node-d1', name: 'Probe' }],
+    [{ thingId: '' }, { nodeId: 'node-d1', thingId: null }],
+    [{}, null],
+  ])('sends only the fields of the patch %j', async (patch, sent) => {
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateDevice: { clientMutationId: null } }));
+    await useDeviceStore().deviceUpdate('s', transformDevice(deviceRow('d1', { nodeId: 'node-d1' }))!, patch);
+    expect(mutate.mock.calls.map(([options]) => options.variables)).toEqual(sent ? [sent] : []);
   });
 
   it('replaces the device map on a list load and keeps it on failure', async () => {
@@ -101,13 +111,16 @@ describe('group actions', () => {
   const group = () => transformGroup({ nodeId: 'node-g', id: 'g1', name: 'G', type: 'GROWER', groupMembershipsByGroupId: { nodes: [] } })!;
 
   it.each([
-    [false, [docs.groupUpdate]],
-    [true, [docs.groupUpdate, docs.newFiles]],
-  ])('groupUpdate with hasImage %s', async (hasImage, sent) => {
+    [{ description: 'D' }, false, [docs.groupUpdate]],
+    [{ description: 'D' }, true, [docs.groupUpdate, docs.newFiles]],
+    [{}, true, [docs.newFiles]],
+    [{}, false, []],
+  ])('groupUpdate of %j, attaching images %s, sends %#', async (patch, attach, sent) => {
     const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateGroup: { clientMutationId: null }, newFiles: { movedFiles: 1 } }));
-    await useGroupStore().groupUpdate('s', group(), 'G', 'GROWER', 'D', hasImage, false, { x: 1, y: 2 });
+    await useGroupStore().groupUpdate('s', group(), patch, attach);
     expect(mutate.mock.calls.map(([options]) => options.mutation)).toEqual(sent);
-    if (hasImage) expect(mutate.mock.calls[1][0].variables).toEqual({ sessionId: 's', type: 'group', id: 'g1' });
+    if (sent[0] === docs.groupUpdate) expect(mutate.mock.calls[0][0].variables).toEqual({ nodeId: 'node-g', description: 'D' });
+    if (attach) expect(mutate.mock.calls.at(-1)![0].variables).toEqual({ sessionId: 's', type: 'group', id: 'g1' });
   });
 
   it('raises the invitation look-up code and replaces groups on a detail load in place', async () => {

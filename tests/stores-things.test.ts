@@ -151,14 +151,18 @@ describe('thingNew and thingUpdate', () => {
   });
 
   it.each([
-    [false, [docs.thingUpdate]],
-    [true, [docs.thingUpdate, docs.newFiles]],
-  ])('thingUpdate with hasImage %s sends %#', async (hasImage, sent) => {
+    [{ indicatorParameter: 'WATER', location: null }, false, [docs.thingUpdate]],
+    [{ indicatorParameter: 'WATER', location: null }, true, [docs.thingUpdate, docs.newFiles]],
+    [{}, true, [docs.newFiles]],
+    [{}, false, []],
+  ] as const)('thingUpdate of %j, attaching images %s, sends %#', async (patch, attach, sent) => {
     const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue(reply({ updateThing: { clientMutationId: null }, newFiles: { movedFiles: 1 } }));
     const thing = transformThing(listRow('t1'))!;
-    await useThingStore().thingUpdate('s', thing, 'g', 'N', 'D', hasImage, true, null, 'BENCH', 'WATER');
+    await useThingStore().thingUpdate('s', thing, patch, attach);
     expect(mutate.mock.calls.map(([options]) => options.mutation)).toEqual(sent);
-    expect(mutate.mock.calls[0][0].variables).toMatchObject({ nodeId: 'n-t1', indicatorParameter: 'WATER', location: null });
+    if (sent[0] === docs.thingUpdate) {
+      expect(mutate.mock.calls[0][0].variables).toEqual({ nodeId: 'n-t1', indicatorParameter: 'WATER', location: null });
+    }
   });
 });
 

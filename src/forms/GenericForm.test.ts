@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { provideDialogGuard } from '@/shell/useDialogGuard';
@@ -110,6 +110,39 @@ describe('record form', () => {
     expect(kind).toBe('new-task');
     expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
     expect(state).toMatchObject({ title: 'Water the oak', thingId: { value: 't1' }, actionType: { value: 'WATERING' }, status: 'notStarted' });
+  });
+
+  // The button may sit far below the field it refused: the field comes into view and takes focus.
+  it.each<[string, FormKind, Record<string, unknown>, string]>([
+    ['the first empty field of a new device', 'new-device', {}, 'model'],
+    ['a bad device id below a good name', 'edit-device', { typeData: { id: 'd1', model: 'LSE01', name: 'Probe', deviceId: 'lse01-x', thing: {}, location: { x: 1, y: 2 } } }, 'deviceId'],
+    ['the title at the last step of a new task', 'new-task', { typeData: { id: 't1' }, actionType: 'WATERING' }, 'title'],
+  ])('brings %s into view and focus', async (_case, type, props, field) => {
+    vi.spyOn(saving, 'saveForm').mockResolvedValue('saved');
+    const scrolled: Element[] = [];
+    // The test page lays nothing out and has no scrolling of its own.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    onTestFinished(() => {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
+    const wrapper = await mountForm({ type, ...props });
+    await wrapper.get('form').trigger('submit');
+    const control = await until(() => document.activeElement?.closest<HTMLElement>('form') ? (document.activeElement as HTMLElement) : expect.fail('nothing focused'));
+    const fieldEl = document.querySelector(`[name="${field}"]`)!;
+    const block = fieldEl.closest('.q-field') ?? fieldEl.parentElement!;
+    expect(block.contains(control)).toBe(true);
+    expect(scrolled.some((el) => el.contains(control) || el === control)).toBe(true);
+  });
+
+  it('names a device\'s linked thing among the choices when it is none of the person\'s own', async () => {
+    const device = { id: 'd1', model: 'LSE01', name: 'Probe', deviceId: 'eui-1', thing: { id: 't9', name: 'Corner Planter' }, location: { x: 1, y: 2 } };
+    const wrapper = await mountForm({ type: 'edit-device', typeData: device });
+    const select = wrapper.findAllComponents({ name: 'QSelect' }).find((c) => c.props('label') === 'Thing')!;
+    expect(select.props('options')).toEqual(expect.arrayContaining([{ value: 't9', label: 'Corner Planter' }, { value: 't1', label: 'Big Oak' }]));
+    expect(select.text()).toContain('Corner Planter');
+    expect(select.text()).not.toContain('t9');
   });
 
   it('fails a hidden step whose selector is empty', async () => {

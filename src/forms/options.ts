@@ -58,6 +58,22 @@ export function myThingOptions(): FormOption[] {
     .map((thing) => ({ value: thing.id, label: thing.name }));
 }
 
+/**
+ * The choices with `kept` among them: a device's linked thing stays choosable, by its name,
+ * also for an administrator, who has no right of their own on it.
+ */
+export function withOption(list: FormOption[], kept: FormOption | null): FormOption[] {
+  if (!kept || !kept.value || list.some((option) => option.value === kept.value)) return list;
+  return [...list, kept];
+}
+
+/** The linked thing of a device record as a choice, or null when it has none. */
+export function linkedThingOption(device: unknown): FormOption | null {
+  const thing = (device as { thing?: { id?: unknown; name?: unknown } } | null | undefined)?.thing;
+  if (!thing || typeof thing.id !== 'string' || !thing.id) return null;
+  return { value: thing.id, label: typeof thing.name === 'string' ? thing.name : '' };
+}
+
 /** Groups the session user belongs to. */
 export function myGroupOptions(): FormOption[] {
   const groups = useGroupStore();

@@ -110,7 +110,7 @@ describe('creating a user', () => {
 
 describe('saving the profile', () => {
   it('updates the session user, attaches, reloads and stays', async () => {
-    const c = ctx('edit-user', { name: 'Ann', username: 'ann_lee', notificationDaily: true });
+    const c = ctx('edit-user', { name: 'Ann', username: 'ann_lee', notificationDaily: true, image: ['user/new.jpg'] });
     expect(await saveForm(c)).toBe('saved');
     expect(calls).toEqual([
       { op: 'currentUserUpdate', vars: { id: 'me', name: 'Ann', username: 'ann_lee', notificationDaily: true } },
@@ -122,7 +122,7 @@ describe('saving the profile', () => {
 
   it('keeps the saved details but warns when the photo was not attached', async () => {
     failOps.add('newFiles');
-    const c = ctx('edit-user', { name: 'Ann', username: 'ann' });
+    const c = ctx('edit-user', { name: 'Ann', username: 'ann', image: ['user/new.jpg'] });
     expect(await saveForm(c)).toBe('saved');
     expect(useAuthStore().currentUserDetails).toHaveBeenCalled();
     expect(order).toEqual(['notice:warning:Saved, but the photo could not be attached']);
@@ -155,14 +155,15 @@ describe('editing a group, thing or device', () => {
   const thing = { id: 't1', nodeId: 'nt1' };
 
   it.each([
-    [true, [], true],
-    [false, ['stored/path.jpg'], true],
-    [false, [], false],
-  ])('keeps an image when hasImage %s and image list %o: %s', async (hasImage, image, kept) => {
+    [true, [], true, false],
+    [false, ['stored/path.jpg'], true, true],
+    [false, [], false, false],
+  ])('keeps an image when hasImage %s and image list %o: %s (attaching %s)', async (hasImage, image, kept, attach) => {
     const update = vi.spyOn(useGroupStore(), 'groupUpdate').mockResolvedValue();
     vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
     await saveForm(ctx('edit-group', { name: 'N', type: pick('GROWER'), hasImage, image, location: { x: 1, y: 0 } }, group));
-    expect(update).toHaveBeenCalledWith('sess-1', group, 'N', 'GROWER', '', kept, false, { x: 1, y: 0 });
+    const patch = { name: 'N', type: 'GROWER', description: '', hasImage: kept, isPublic: false, location: { x: 1, y: 0 } };
+    expect(update).toHaveBeenCalledWith('sess-1', group, patch, attach);
     expect(order).toEqual(['close', 'notice:positive:Group settings updated']);
   });
 
@@ -172,7 +173,8 @@ describe('editing a group, thing or device', () => {
     await saveForm(
       ctx('edit-thing', { groupId: pick('g1'), name: 'Oak', type: pick('TREE'), description: '', indicatorParameter: null, location: { x: 2, y: 3 } }, thing),
     );
-    expect(update).toHaveBeenCalledWith('sess-1', thing, 'g1', 'Oak', '', false, false, { x: 2, y: 3 }, 'TREE', null);
+    const patch = { groupId: 'g1', name: 'Oak', description: '', hasImage: false, isPublic: false, location: { x: 2, y: 3 }, type: 'TREE', indicatorParameter: null };
+    expect(update).toHaveBeenCalledWith('sess-1', thing, patch, false);
     expect(reload).toHaveBeenCalledWith('t1');
     expect(order).toEqual(['close', 'notice:positive:Thing settings updated']);
   });
@@ -203,7 +205,8 @@ describe('editing a group, thing or device', () => {
     await saveForm(
       ctx('edit-device', { thingId, model: 'LSE01', name: 'Probe', deviceId: 'eui-1', location: { x: 51, y: 0 }, hydrationLevels: levels }, device),
     );
-    expect(update).toHaveBeenCalledWith('sess-1', device, sent, 'LSE01', 'Probe', false, 51, 0, 'eui-1', levels);
+    const patch = { thingId: sent, model: 'LSE01', name: 'Probe', isPublic: false, location: { x: 51, y: 0 }, deviceId: 'eui-1', hydrationLevels: levels };
+    expect(update).toHaveBeenCalledWith('sess-1', device, patch);
   });
 });
 
@@ -252,7 +255,7 @@ describe('creating a device', () => {
     const c = ctx('new-device', { ...values, thingId: 't1' });
     expect(await saveForm(c)).toBe('left');
     expect(create).toHaveBeenCalledWith('LSE01', 'Probe', false, 51, 0, 'eui-1');
-    expect(update).toHaveBeenCalledWith('sess-1', expect.objectContaining({ id: 'd9', nodeId: 'nd9' }), 't1', 'LSE01', 'Probe', false, 51, 0, 'eui-1', levels);
+    expect(update).toHaveBeenCalledWith('sess-1', expect.objectContaining({ id: 'd9', nodeId: 'nd9' }), { thingId: 't1', hydrationLevels: levels });
     expect(order).toEqual(['go:/devices/d9']);
   });
 
@@ -311,7 +314,8 @@ describe('tasks', () => {
     const task = { id: 'k1', nodeId: 'nk1' };
     const update = vi.spyOn(useTaskStore(), 'taskUpdate').mockResolvedValue();
     await saveForm(ctx('edit-task', values, task));
-    expect(update).toHaveBeenCalledWith(task, 'WATERING', 'Water it', '', 'notStarted', 'high', '2024-03-31');
+    const patch = { actionType: 'WATERING', title: 'Water it', notes: '', status: 'notStarted', priority: 'high', dueDate: '2024-03-31' };
+    expect(update).toHaveBeenCalledWith(task, patch);
     update.mockRejectedValue(new Error(''));
     order = [];
     expect(await saveForm(ctx('edit-task', values, task))).toBe('failed');
@@ -343,7 +347,7 @@ describe('actions', () => {
   });
 
   it('amends an action and attaches new images to it', async () => {
-    const c = ctx('edit-action', { id: 'a1', nodeId: 'na1', actionType: pick('UPKEEP'), comments: 'Done' });
+    const c = ctx('edit-action', { id: 'a1', nodeId: 'na1', actionType: pick('UPKEEP'), comments: 'Done', image: ['action/new.jpg'] });
     expect(await saveForm(c)).toBe('left');
     expect(calls).toEqual([
       { op: 'actionUpdate', vars: { nodeId: 'na1', type: 'UPKEEP', comments: 'Done' } },
@@ -385,18 +389,77 @@ describe('a reply that carries no record', () => {
   });
 
   it.each([
-    ['edit-thing', thing, { ...thingValues, hasImage: true }],
-    ['edit-group', group, { name: 'G', type: pick('ORCHARD'), hasImage: true }],
+    ['edit-thing', thing, { ...thingValues, hasImage: true, image: ['product/new.jpg'] }],
+    ['edit-group', group, { name: 'G', type: pick('ORCHARD'), hasImage: true, image: ['group/new.jpg'] }],
   ] as const)('%s fails when its images are answered with no record', async (kind, typeData, values) => {
     answers.thingUpdate = { updateThing: { clientMutationId: null } };
     answers.groupUpdate = { updateGroup: { clientMutationId: null } };
     answers.newFiles = null;
-    expect(await saveForm(ctx(kind, values as Partial<FormState>, typeData))).toBe('failed');
+    expect(await saveForm(ctx(kind, values as unknown as Partial<FormState>, typeData))).toBe('failed');
   });
 
   it('warns that the photo was not attached when newFiles answers with no record', async () => {
     answers.newFiles = null;
-    expect(await saveForm(ctx('edit-user', { name: 'A', username: 'ann' }))).toBe('saved');
+    expect(await saveForm(ctx('edit-user', { name: 'A', username: 'ann', image: ['user/new.jpg'] }))).toBe('saved');
     expect(order).toEqual(['notice:warning:Saved, but the photo could not be attached']);
+  });
+});
+
+describe('an edit sends only what the person changed', () => {
+  // The form loaded `loaded`; the person changed one field. Someone else may have changed any
+  // other field meanwhile, so only the changed one may be sent.
+  const thingLoaded = { groupId: pick('g1'), name: 'Oak', type: pick('TREE'), description: 'Old', isPublic: true, location: { x: 1, y: 2 }, indicatorParameter: pick('WATER') };
+  const groupLoaded = { name: 'Bees', type: pick('ORCHARD'), description: 'Old', isPublic: true, location: { x: 1, y: 2 } };
+  const deviceLoaded = { thingId: pick('t1'), model: pick('LSE01'), name: 'Probe', deviceId: 'eui-1', isPublic: false, location: { x: 51, y: 0 } };
+  const taskLoaded = { thingId: pick('t1'), actionType: pick('WATERING'), title: 'Water it', notes: 'Old', status: 'notStarted', priority: 'normal', dueDate: '2024/03/31' };
+  const actionLoaded = { id: 'a1', nodeId: 'na1', thingId: pick('t1'), actionType: pick('UPKEEP'), comments: 'Old' };
+  const userLoaded = { id: 'me', name: 'Ann', username: 'annlee', notificationDaily: false };
+
+  const cases = [
+    ['edit-thing', 'thingUpdate', thingLoaded, { description: 'New' }, { id: 't1', nodeId: 'nt1' }, { nodeId: 'nt1', description: 'New' }],
+    ['edit-thing', 'thingUpdate', thingLoaded, { location: { x: 3, y: 4 }, indicatorParameter: null }, { id: 't1', nodeId: 'nt1' }, { nodeId: 'nt1', location: { x: 3, y: 4 }, indicatorParameter: null }],
+    ['edit-group', 'groupUpdate', groupLoaded, { name: 'Wasps' }, { id: 'g1', nodeId: 'ng1' }, { nodeId: 'ng1', name: 'Wasps' }],
+    ['edit-device', 'deviceUpdate', deviceLoaded, { thingId: null }, { id: 'd1', nodeId: 'nd1' }, { nodeId: 'nd1', thingId: null }],
+    ['edit-device', 'deviceUpdate', deviceLoaded, { location: { x: 52, y: 1 } }, { id: 'd1', nodeId: 'nd1' }, { nodeId: 'nd1', location: { x: 52, y: 1 } }],
+    ['edit-task', 'updateTask', taskLoaded, { status: pick('completed'), dueDate: '' }, { id: 'k1', nodeId: 'nk1' }, { nodeId: 'nk1', status: 'completed', dueDate: null }],
+    ['edit-action', 'actionUpdate', actionLoaded, { comments: 'New' }, undefined, { nodeId: 'na1', comments: 'New' }],
+    ['edit-user', 'currentUserUpdate', userLoaded, { notificationDaily: true }, undefined, { id: 'me', notificationDaily: true }],
+  ] as const;
+
+  beforeEach(() => {
+    Object.assign(answers, {
+      thingUpdate: { updateThing: { clientMutationId: null } },
+      groupUpdate: { updateGroup: { clientMutationId: null } },
+      deviceUpdate: { updateDevice: { clientMutationId: null } },
+      updateTask: { updateTask: { task: { id: 'k1' } } },
+    });
+    vi.spyOn(useThingStore(), 'getThingID').mockResolvedValue();
+    vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
+    vi.spyOn(useDeviceStore(), 'getDeviceID').mockResolvedValue();
+  });
+
+  function editCtx(kind: FormKind, loaded: Partial<FormState>, changes: Partial<FormState>, typeData?: unknown) {
+    const c = ctx(kind, { ...loaded, ...changes }, typeData);
+    c.loaded = { ...defaultState(), ...loaded };
+    return c;
+  }
+
+  it.each(cases)('%s sends %s with only the changed fields', async (kind, op, loaded, changes, typeData, sent) => {
+    expect(await saveForm(editCtx(kind, loaded, changes, typeData))).not.toBe('failed');
+    expect(calls).toEqual([{ op, vars: sent }]);
+  });
+
+  it.each(cases)('%s left as loaded sends nothing and reports the usual success', async (kind, _op, loaded, _changes, typeData) => {
+    expect(await saveForm(editCtx(kind, loaded, {}, typeData))).not.toBe('failed');
+    expect(calls).toEqual([]);
+    expect(order.filter((entry) => entry.startsWith('notice:'))).toEqual([expect.stringMatching(/^notice:positive:/)]);
+  });
+
+  it('attaches new images even when no field changed', async () => {
+    await saveForm(editCtx('edit-thing', thingLoaded, { image: ['product/new.jpg'], hasImage: true }, { id: 't1', nodeId: 'nt1' }));
+    expect(calls).toEqual([
+      { op: 'thingUpdate', vars: { nodeId: 'nt1', hasImage: true } },
+      { op: 'newFiles', vars: { sessionId: 'sess-1', type: 'product', id: 't1' } },
+    ]);
   });
 });

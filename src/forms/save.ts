@@ -2,16 +2,12 @@ import type { DocumentNode } from 'graphql';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import type {
-  ActionType,
   Device,
   DeviceModel,
   FileType,
-  GroupType,
   Group,
   IndicatorParameter,
   Task,
-  TaskPriority,
-  TaskStatus,
   Thing,
   ThingType,
 } from '@/core/model';
@@ -20,11 +16,11 @@ import { ThingImagesNotAttachedError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useActionStore } from '@/core/stores/actions';
 import { useAuthStore } from '@/core/stores/auth';
-import { useDeviceStore } from '@/core/stores/devices';
+import { useDeviceStore, type DevicePatch } from '@/core/stores/devices';
 import { useDialogStore } from '@/core/stores/dialog';
-import { useGroupStore } from '@/core/stores/groups';
-import { useTaskStore } from '@/core/stores/tasks';
-import { useThingStore } from '@/core/stores/things';
+import { useGroupStore, type GroupPatch } from '@/core/stores/groups';
+import { useTaskStore, type TaskPatch } from '@/core/stores/tasks';
+import { useThingStore, type ThingPatch } from '@/core/stores/things';
 import { savedRecord } from '@/core/stores/request';
 import { t } from '@/i18n';
 import { optionValue } from './options';
@@ -38,6 +34,11 @@ export interface SaveContext {
   sessionId: string;
   /** The record being edited. */
   typeData?: unknown;
+  /**
+   * The values the form loaded. An edit sends only what differs from them, so that two people
+   * changing different fields of one record both keep their change; without them every field counts.
+   */
+  loaded?: FormState;
   navigate(path: string): unknown;
   /**
    * Records this form instance already created: a second submit after a partial failure
@@ -108,6 +109,65 @@ const FAILURE_NOTICE: Partial<Record<FormKind, (message: string) => string>> = {
 };
 
 const hasImageToKeep = (state: FormState) => state.hasImage || state.image.length > 0;
+const uploadedImages = (state: FormState) => state.image.length > 0;
+
+type EditKind = 'edit-user' | 'edit-group' | 'edit-thing' | 'edit-device' | 'edit-task' | 'edit-action';
+
+/** What each edit sends, by the names its patch knows them, read from a form state. */
+const EDIT_VALUES: Record<EditKind, (state: FormState) => Record<string, unknown>> = {
+  'edit-user': (state) => ({
+    name: state.name,
+    username: state.username,
+    notificationDaily: state.notificationDaily === true,
+  }),
+  'edit-group': (state) => ({
+    name: state.name ?? '',
+    type: optionValue(state.type),
+    description: textOrEmpty(state.description),
+    hasImage: hasImageToKeep(state),
+    isPublic: state.isPublic === true,
+    location: toPoint(state.location),
+  }),
+  'edit-thing': (state) => ({
+    groupId: optionValue(state.groupId) ?? '',
+    name: state.name ?? '',
+    description: textOrEmpty(state.description),
+    hasImage: hasImageToKeep(state),
+    isPublic: state.isPublic === true,
+    location: toPoint(state.location),
+    type: optionValue(state.type),
+    indicatorParameter: optionValue(state.indicatorParameter),
+  }),
+  'edit-device': (state) => ({
+    thingId: optionValue(state.thingId),
+    model: optionValue(state.model),
+    name: state.name ?? '',
+    isPublic: state.isPublic === true,
+    location: toPoint(state.location),
+    deviceId: state.deviceId ?? '',
+    hydrationLevels: hydrationRecord(state.hydrationLevels, DEFAULT_HYDRATION_THRESHOLDS),
+  }),
+  'edit-task': (state) => ({
+    actionType: optionValue(state.actionType),
+    title: state.title ?? '',
+    notes: textOrEmpty(state.notes),
+    status: optionValue(state.status),
+    priority: optionValue(state.priority),
+    dueDate: textToDueDate(state.dueDate),
+  }),
+  'edit-action': (state) => ({
+    type: optionValue(state.actionType),
+    comments: textOrEmpty(state.comments),
+  }),
+};
+
+/** The fields of an edit whose value differs from the one the form loaded (all of them without one). */
+export function editPatch(kind: EditKind, state: FormState, loaded?: FormState): Record<string, unknown> {
+  const now = EDIT_VALUES[kind](state);
+  if (!loaded) return now;
+  const before = EDIT_VALUES[kind](loaded);
+  return Object.fromEntries(Object.entries(now).filter(([key, value]) => JSON.stringify(value) !== JSON.stringify(before[key])));
+}
 
 function coordinates(state: FormState): { x: number; y: number } {
   const location = toPoint(state.location);
@@ -133,16 +193,13 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     return 'left';
   },
 
-  async 'edit-user'({ state, sessionId }) {
+  async 'edit-user'({ state, sessionId, loaded }) {
     const auth = useAuthStore();
-    const data = await mutate(docs.currentUserUpdate, {
-      id: auth.id,
-      name: state.name,
-      username: state.username,
-      notificationDaily: state.notificationDaily === true,
-    });
-    savedRecord(data, 'updateUserById');
-    const attached = await attach(sessionId, 'user', auth.id);
+    const patch = editPatch('edit-user', state, loaded);
+    if (Object.keys(patch).length > 0) {
+      savedRecord(await mutate(docs.currentUserUpdate, { id: auth.id, ...patch }), 'updateUserById');
+    }
+    const attached = !uploadedImages(state) || (await attach(sessionId, 'user', auth.id));
     // Reloaded either way, so the header shows the saved name (and a new image).
     await auth.currentUserDetails();
     if (attached) notify('positive', t('account.detailsUpdated'));
@@ -170,19 +227,10 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     return 'left';
   },
 
-  async 'edit-group'({ state, sessionId, typeData }) {
+  async 'edit-group'({ state, sessionId, typeData, loaded }) {
     const group = typeData as Group;
     const groups = useGroupStore();
-    await groups.groupUpdate(
-      sessionId,
-      group,
-      state.name ?? '',
-      optionValue(state.type) as GroupType,
-      textOrEmpty(state.description),
-      hasImageToKeep(state),
-      state.isPublic === true,
-      toPoint(state.location),
-    );
+    await groups.groupUpdate(sessionId, group, editPatch('edit-group', state, loaded) as GroupPatch, uploadedImages(state));
     reload('group', groups.getGroupID(group.id));
     useDialogStore().closeDialog();
     notify('positive', t('group.updateSuccess'));
@@ -213,21 +261,10 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     return 'left';
   },
 
-  async 'edit-thing'({ state, sessionId, typeData }) {
+  async 'edit-thing'({ state, sessionId, typeData, loaded }) {
     const thing = typeData as Thing;
     const things = useThingStore();
-    await things.thingUpdate(
-      sessionId,
-      thing,
-      optionValue(state.groupId) ?? '',
-      state.name ?? '',
-      textOrEmpty(state.description),
-      hasImageToKeep(state),
-      state.isPublic === true,
-      toPoint(state.location),
-      optionValue(state.type) as ThingType,
-      optionValue(state.indicatorParameter) as IndicatorParameter | null,
-    );
+    await things.thingUpdate(sessionId, thing, editPatch('edit-thing', state, loaded) as ThingPatch, uploadedImages(state));
     reload('thing', things.getThingID(thing.id));
     useDialogStore().closeDialog();
     notify('positive', t('thing.updateSuccess'));
@@ -252,7 +289,10 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
         await devices.getDeviceID(id);
         const device = devices.getDeviceDetails(id);
         if (!device?.nodeId) throw new Error('The new device could not be read back');
-        await devices.deviceUpdate(sessionId, device, thingId, model, state.name ?? '', isPublic, x, y, state.deviceId ?? '', hydration);
+        await devices.deviceUpdate(sessionId, device, {
+          ...(thingId ? { thingId } : {}),
+          ...(hydration ? { hydrationLevels: hydration } : {}),
+        });
       } catch (error) {
         console.error('Settings of the new device were not saved:', error);
         notify('warning', t('device.settingsNotSaved'));
@@ -262,22 +302,11 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     return 'left';
   },
 
-  async 'edit-device'({ state, sessionId, typeData }) {
+  async 'edit-device'({ state, sessionId, typeData, loaded }) {
     const device = typeData as Device;
     const devices = useDeviceStore();
-    const { x, y } = coordinates(state);
-    await devices.deviceUpdate(
-      sessionId,
-      device,
-      optionValue(state.thingId),
-      optionValue(state.model) as DeviceModel,
-      state.name ?? '',
-      state.isPublic === true,
-      x,
-      y,
-      state.deviceId ?? '',
-      hydrationRecord(state.hydrationLevels, DEFAULT_HYDRATION_THRESHOLDS),
-    );
+    coordinates(state);
+    await devices.deviceUpdate(sessionId, device, editPatch('edit-device', state, loaded) as DevicePatch);
     reload('device', devices.getDeviceID(device.id));
     useDialogStore().closeDialog();
     notify('positive', t('device.updateSuccess'));
@@ -302,17 +331,9 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     return 'left';
   },
 
-  async 'edit-task'({ state, typeData }) {
+  async 'edit-task'({ state, typeData, loaded }) {
     const tasks = useTaskStore();
-    await tasks.taskUpdate(
-      typeData as Task,
-      optionValue(state.actionType) as ActionType,
-      state.title ?? '',
-      textOrEmpty(state.notes),
-      optionValue(state.status) as TaskStatus,
-      optionValue(state.priority) as TaskPriority,
-      textToDueDate(state.dueDate),
-    );
+    await tasks.taskUpdate(typeData as Task, editPatch('edit-task', state, loaded) as TaskPatch);
     reload('tasks', tasks.getTasks());
     useDialogStore().closeDialog();
     notify('positive', t('tasks.updateSuccess'));
@@ -343,14 +364,12 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     return 'left';
   },
 
-  async 'edit-action'({ state, sessionId }) {
-    const data = await mutate(docs.actionUpdate, {
-      nodeId: state.nodeId,
-      type: optionValue(state.actionType),
-      comments: textOrEmpty(state.comments),
-    });
-    savedRecord(data, 'updateAction');
-    if (state.id) await attach(sessionId, 'action', state.id);
+  async 'edit-action'({ state, sessionId, loaded }) {
+    const patch = editPatch('edit-action', state, loaded);
+    if (Object.keys(patch).length > 0) {
+      savedRecord(await mutate(docs.actionUpdate, { nodeId: state.nodeId, ...patch }), 'updateAction');
+    }
+    if (state.id && uploadedImages(state)) await attach(sessionId, 'action', state.id);
     reload('actions', useActionStore().fetchAllActions(apiClient));
     useDialogStore().closeDialog();
     notify('positive', t('action.updateSuccess'));

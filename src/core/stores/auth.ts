@@ -301,8 +301,14 @@ export const useAuthStore = defineStore('auth', {
       notify('warning', t('session.signInAgain'));
     },
 
+    /**
+     * Drops a token past its expiry. A signed-in session that ran out is told as a refused one
+     * is: a save from a form left open would otherwise fail as a guest with nothing said.
+     */
     expireToken(): void {
-      if (this.expiry && Date.now() > new Date(this.expiry).getTime()) this.resetState();
+      if (!this.expiry || Date.now() <= new Date(this.expiry).getTime()) return;
+      if (this.isSignedIn) this.sessionRefused();
+      else this.resetState();
     },
 
     resetState(): void {

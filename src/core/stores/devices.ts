@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import * as docs from '@/core/api/documents';
-import type { InvitationTarget } from '@/core/model/common';
+import type { InvitationTarget, Point } from '@/core/model/common';
 import { hydrationLevelsText, transformDevice, type Device, type DeviceRow, type HydrationThresholds } from '@/core/model/device';
 import { StoreActionError } from '@/core/model/errors';
 import { LED_STATES, type DeviceModel, type LedState } from '@/core/model/options';
@@ -9,6 +9,17 @@ import { useAuthStore } from './auth';
 import { persistAs, records } from './persist';
 import { deviceRecord } from './shapes';
 import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
+
+/** The fields of a device an edit may change; absent ones stay as the server holds them. */
+export interface DevicePatch {
+  model?: DeviceModel;
+  name?: string;
+  isPublic?: boolean;
+  location?: Point;
+  deviceId?: string;
+  thingId?: string | null;
+  hydrationLevels?: HydrationThresholds | null;
+}
 
 export interface DevicesState {
   devices: Record<string, Device>;
@@ -71,30 +82,20 @@ export const useDeviceStore = defineStore('devices', {
       return { id };
     },
 
-    /** Devices carry no images, so the upload session is not used. */
-    async deviceUpdate(
-      _sessionId: string,
-      device: Device,
-      thingId: string | null | undefined,
-      model: DeviceModel,
-      name: string,
-      isPublic: boolean,
-      x: number,
-      y: number,
-      deviceId: string,
-      hydrationLevels: HydrationThresholds | null | undefined,
-    ): Promise<void> {
-      await mutateSaved(docs.deviceUpdate, {
-        nodeId: device.nodeId,
-        model,
-        name,
-        isPublic,
-        x,
-        y,
-        deviceId,
-        thingId: thingId || null,
-        hydrationLevels: hydrationLevels ? hydrationLevelsText(hydrationLevels) : null,
-      }, 'updateDevice');
+    /**
+     * Sends only the fields in `patch`, so that someone else's change of another field stands;
+     * an empty patch sends nothing. Devices carry no images, so the upload session is not used.
+     */
+    async deviceUpdate(_sessionId: string, device: Device, patch: DevicePatch): Promise<void> {
+      if (Object.keys(patch).length === 0) return;
+      const { thingId, hydrationLevels, location, ...rest } = patch;
+      const variables: Record<string, unknown> = { nodeId: device.nodeId, ...rest };
+      if (location !== undefined) variables.location = { x: location.x, y: location.y };
+      if (thingId !== undefined) variables.thingId = thingId || null;
+      if (hydrationLevels !== undefined) {
+        variables.hydrationLevels = hydrationLevels ? hydrationLevelsText(hydrationLevels) : null;
+      }
+      await mutateSaved(docs.deviceUpdate, variables, 'updateDevice');
     },
 
     /** Loads one device with its access rows and invitations. Failures reach the caller. */

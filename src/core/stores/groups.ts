@@ -5,6 +5,16 @@ import { StoreActionError } from '@/core/model/errors';
 import { transformGroup, type Group, type GroupRow } from '@/core/model/group';
 import type { GroupType } from '@/core/model/options';
 import { useAuthStore } from './auth';
+
+/** The fields of a group an edit may change; absent ones stay as the server holds them. */
+export interface GroupPatch {
+  name?: string;
+  type?: GroupType;
+  description?: string;
+  hasImage?: boolean;
+  isPublic?: boolean;
+  location?: Point | null;
+}
 import { persistAs, records } from './persist';
 import { groupRecord } from './shapes';
 import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
@@ -89,26 +99,18 @@ export const useGroupStore = defineStore('groups', {
       return { nodes: data?.nearestGroup?.nodes ?? [] };
     },
 
-    async groupUpdate(
-      sessionId: string,
-      group: Group,
-      name: string,
-      type: GroupType,
-      description: string,
-      hasImage: boolean,
-      isPublic: boolean,
-      location: Point | null | undefined,
-    ): Promise<void> {
-      await mutateSaved(docs.groupUpdate, {
-        nodeId: group.nodeId,
-        name,
-        type,
-        description,
-        hasImage,
-        isPublic,
-        location: location ? { x: location.x, y: location.y } : null,
-      }, 'updateGroup');
-      if (hasImage) await mutateSaved(docs.newFiles, { sessionId, type: 'group', id: group.id }, 'newFiles');
+    /**
+     * Sends only the fields in `patch`, so that someone else's change of another field stands;
+     * an empty patch sends nothing. Images uploaded in the session are attached when asked.
+     */
+    async groupUpdate(sessionId: string, group: Group, patch: GroupPatch, attachImages = false): Promise<void> {
+      if (Object.keys(patch).length > 0) {
+        const { location, ...rest } = patch;
+        const variables: Record<string, unknown> = { nodeId: group.nodeId, ...rest };
+        if (location !== undefined) variables.location = location ? { x: location.x, y: location.y } : null;
+        await mutateSaved(docs.groupUpdate, variables, 'updateGroup');
+      }
+      if (attachImages) await mutateSaved(docs.newFiles, { sessionId, type: 'group', id: group.id }, 'newFiles');
     },
 
     async ownerUpdateGroupMembership(id: string, isOwner: boolean): Promise<void> {

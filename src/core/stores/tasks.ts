@@ -4,6 +4,16 @@ import * as docs from '@/core/api/documents';
 import type { ActionType, TaskPriority, TaskStatus } from '@/core/model/options';
 import { transformTask, type Task } from '@/core/model/task';
 import { useAuthStore } from './auth';
+
+/** The fields of a task an edit may change; absent ones stay as the server holds them. */
+export interface TaskPatch {
+  actionType?: ActionType;
+  title?: string;
+  notes?: string | null;
+  status?: TaskStatus;
+  priority?: TaskPriority;
+  dueDate?: string | null;
+}
 import { persistAs, records } from './persist';
 import { taskRecord } from './shapes';
 import { loadMap, mutatePayload, savedRecord } from './request';
@@ -57,24 +67,16 @@ export const useTaskStore = defineStore('tasks', {
     getCompletedTasksCount: (state): number => editableCount(state.tasks, 'completed'),
   },
   actions: {
-    async taskUpdate(
-      task: Task,
-      actionType: ActionType,
-      title: string,
-      notes: string | null | undefined,
-      status: TaskStatus,
-      priority: TaskPriority,
-      dueDate: string | null | undefined,
-    ): Promise<void> {
-      savedRecord(await mutatePayload(docs.updateTask, {
-        nodeId: task.nodeId,
-        actionType,
-        title,
-        notes: notes ?? null,
-        status,
-        priority,
-        dueDate: dueDate || null,
-      }), 'updateTask', 'task');
+    /**
+     * Sends only the fields in `patch`, so that someone else's change of another field stands;
+     * an empty patch sends nothing.
+     */
+    async taskUpdate(task: Task, patch: TaskPatch): Promise<void> {
+      if (Object.keys(patch).length === 0) return;
+      const variables: Record<string, unknown> = { nodeId: task.nodeId, ...patch };
+      if ('notes' in patch) variables.notes = patch.notes ?? null;
+      if ('dueDate' in patch) variables.dueDate = patch.dueDate || null;
+      savedRecord(await mutatePayload(docs.updateTask, variables), 'updateTask', 'task');
     },
 
     async deleteTaskID(id: string): Promise<void> {

@@ -78,7 +78,10 @@ type ThingFields = [
   indicatorParameter: IndicatorParameter | null | undefined,
 ];
 
-/** The variables creating and updating a thing share. */
+/** The fields of a thing an edit may change; absent ones stay as the server holds them. */
+export type ThingPatch = Partial<ReturnType<typeof thingVariables>>;
+
+/** The variables creating a thing takes. */
 function thingVariables(...[groupId, name, description, hasImage, isPublic, location, type, indicatorParameter]: ThingFields) {
   return {
     groupId,
@@ -189,10 +192,15 @@ export const useThingStore = defineStore('things', {
       return { id };
     },
 
-    async thingUpdate(sessionId: string, thing: Thing, ...fields: ThingFields): Promise<void> {
-      const variables = thingVariables(...fields);
-      await mutateSaved(docs.thingUpdate, { nodeId: thing.nodeId, ...variables }, 'updateThing');
-      if (variables.hasImage) await mutateSaved(docs.newFiles, { sessionId, type: 'product', id: thing.id }, 'newFiles');
+    /**
+     * Sends only the fields in `patch`, so that someone else's change of another field stands;
+     * an empty patch sends nothing. Images uploaded in the session are attached when asked.
+     */
+    async thingUpdate(sessionId: string, thing: Thing, patch: ThingPatch, attachImages = false): Promise<void> {
+      if (Object.keys(patch).length > 0) {
+        await mutateSaved(docs.thingUpdate, { nodeId: thing.nodeId, ...patch }, 'updateThing');
+      }
+      if (attachImages) await mutateSaved(docs.newFiles, { sessionId, type: 'product', id: thing.id }, 'newFiles');
     },
 
     /** Loads one thing with its detail; only a signed-in user may. Failures reach the caller. */

@@ -97,7 +97,7 @@ export const verifyEmail = gql`
 `;
 
 export const currentUserUpdate = gql`
-  mutation currentUserUpdate($id: UUID!, $name: String!, $username: String!, $notificationDaily: Boolean!) {
+  mutation currentUserUpdate($id: UUID!, $name: String, $username: String, $notificationDaily: Boolean) {
     updateUserById(input: { userPatch: { name: $name, username: $username, notificationDaily: $notificationDaily }, id: $id }) {
       clientMutationId
     }

@@ -40,7 +40,7 @@ export const newAction = gql`
 `;
 
 export const actionUpdate = gql`
-  mutation actionUpdate($nodeId: ID!, $type: String!, $comments: String!) {
+  mutation actionUpdate($nodeId: ID!, $type: String, $comments: String) {
     updateAction(input: { actionPatch: { type: $type, comments: $comments }, nodeId: $nodeId }) {
       clientMutationId
     }
@@ -157,11 +157,11 @@ export const createTask = gql`
 export const updateTask = gql`
   mutation updateTask(
     $nodeId: ID!
-    $actionType: String!
-    $title: String!
+    $actionType: String
+    $title: String
     $notes: String
-    $status: String!
-    $priority: String!
+    $status: String
+    $priority: String
     $dueDate: Date
   ) {
     updateTask(

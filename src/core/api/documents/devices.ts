@@ -147,12 +147,11 @@ export const deviceNew = gql`
 export const deviceUpdate = gql`
   mutation deviceUpdate(
     $nodeId: ID!
-    $model: String!
-    $name: String!
-    $isPublic: Boolean!
-    $x: Float!
-    $y: Float!
-    $deviceId: String!
+    $model: String
+    $name: String
+    $isPublic: Boolean
+    $location: PointInput
+    $deviceId: String
     $thingId: UUID
     $hydrationLevels: JSON
   ) {
@@ -162,7 +161,7 @@ export const deviceUpdate = gql`
           model: $model
           name: $name
           isPublic: $isPublic
-          location: { x: $x, y: $y }
+          location: $location
           deviceId: $deviceId
           thingId: $thingId
           hydrationLevels: $hydrationLevels

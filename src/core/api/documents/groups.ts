@@ -115,11 +115,11 @@ export const newGroup = gql`
 export const groupUpdate = gql`
   mutation groupUpdate(
     $nodeId: ID!
-    $name: String!
-    $type: GroupType!
-    $description: String!
-    $hasImage: Boolean!
-    $isPublic: Boolean!
+    $name: String
+    $type: GroupType
+    $description: String
+    $hasImage: Boolean
+    $isPublic: Boolean
     $location: PointInput
   ) {
     updateGroup(

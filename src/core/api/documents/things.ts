@@ -221,13 +221,13 @@ export const thingNew = gql`
 export const thingUpdate = gql`
   mutation thingUpdate(
     $nodeId: ID!
-    $groupId: UUID!
-    $name: String!
-    $description: String!
-    $hasImage: Boolean!
-    $isPublic: Boolean!
+    $groupId: UUID
+    $name: String
+    $description: String
+    $hasImage: Boolean
+    $isPublic: Boolean
     $location: PointInput
-    $type: ThingType!
+    $type: ThingType
     $indicatorParameter: IndicatorParameter
   ) {
     updateThing(
