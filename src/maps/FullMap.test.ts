@@ -30,7 +30,7 @@ describe('the full map', () => {
     if (thingsHeld) things.things = { t1: { id: 't1', name: 'Bench' } as Thing };
     if (groupsHeld) groups.groups = { g1: { id: 'g1', name: 'Growers' } as Group };
     const getThings = vi.spyOn(things, 'getThings').mockResolvedValue(true);
-    const getGroups = vi.spyOn(groups, 'getGroups').mockResolvedValue();
+    const getGroups = vi.spyOn(groups, 'getGroups').mockResolvedValue(true);
     mount(FullMap);
     expect(getThings).toHaveBeenCalledTimes(thingLoads);
     expect(getGroups).toHaveBeenCalledTimes(groupLoads);
