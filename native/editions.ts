@@ -55,7 +55,9 @@ export function parseSettings(text: string): Record<string, string> {
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
     if (!match || line.trimStart().startsWith('#')) continue;
-    settings[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+    const quoted = /^(['"])(.*)\1$/.exec(match[2]);
+    // Unquoted values end where a comment starts, as the bundler's settings reader has it.
+    settings[match[1]] = quoted ? quoted[2] : match[2].replace(/\s+#.*$/, '');
   }
   return settings;
 }

@@ -65,15 +65,12 @@ function files(dir: string): string[] {
 function freshCopy(edition: NativeEdition): string {
   const copy = join(CHECK, edition.name);
   rmSync(copy, { recursive: true, force: true });
-  const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'capacitor.config.ts', 'native/editions.ts', 'package.json'], { cwd: ROOT, encoding: 'utf8' })
+  const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'capacitor.config.ts', 'native/editions.ts', 'package.json', '.env*'], { cwd: ROOT, encoding: 'utf8' })
     .split('\0')
     .filter(Boolean);
   for (const file of tracked) {
     mkdirSync(dirname(join(copy, file)), { recursive: true });
     cpSync(join(ROOT, file), join(copy, file));
-  }
-  for (const file of ['.env', '.env.local', '.env.production', '.env.production.local']) {
-    if (existsSync(join(ROOT, file))) cpSync(join(ROOT, file), join(copy, file));
   }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   symlinkSync(join(ROOT, 'dist'), join(copy, 'dist'));
@@ -119,11 +116,15 @@ function plistString(plist: string, key: string): string | undefined {
 
 const copies = new Map<string, string>();
 
+// The copies are synced with the committed build settings only, so that settings of this machine
+// (a local settings file, hosts in the environment) do not change what is checked.
+const COMMITTED_SETTINGS = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
+
 beforeAll(() => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('No web build in dist/: run npm run build first');
   for (const edition of EDITIONS) {
     const copy = freshCopy(edition);
-    syncEdition(copy, edition);
+    syncEdition(copy, edition, COMMITTED_SETTINGS);
     copies.set(edition.name, copy);
   }
 });
@@ -154,9 +155,9 @@ describe('the committed projects', () => {
 });
 
 describe.each(EDITIONS)('the $appName app', (edition) => {
-  const hosts = editionHosts(edition, buildSettings(ROOT));
   const dist = files(join(ROOT, 'dist'));
   const copy = () => copies.get(edition.name)!;
+  const hosts = () => editionHosts(edition, buildSettings(copy(), COMMITTED_SETTINGS));
   const android = (path: string) => join(copy(), 'android/app/src/main', path);
   const ios = (path: string) => join(copy(), 'ios/App', path);
 
@@ -168,7 +169,7 @@ describe.each(EDITIONS)('the $appName app', (edition) => {
     expect(files(join(target, 'public'))).toEqual(expect.arrayContaining(dist));
     expect(readFileSync(join(target, 'public/index.html'), 'utf8')).toBe(readFileSync(join(ROOT, 'dist/index.html'), 'utf8'));
     const config = json(join(target, 'capacitor.config.json'));
-    expect(config).toMatchObject({ appId: edition.appId, appName: edition.appName, server: { hostname: hosts.own } });
+    expect(config).toMatchObject({ appId: edition.appId, appName: edition.appName, server: { hostname: hosts().own } });
   });
 
   it('registers every plug-in of the bridge', () => {
@@ -195,7 +196,7 @@ describe.each(EDITIONS)('the $appName app', (edition) => {
     }
 
     const links = intentFilters(manifest, '.MainActivity').find((f) => f.actions.includes('android.intent.action.VIEW'));
-    expect(links).toMatchObject({ autoVerify: true, schemes: ['https'], hosts: hosts.all });
+    expect(links).toMatchObject({ autoVerify: true, schemes: ['https'], hosts: hosts().all });
     expect(links!.categories).toEqual(expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']));
   });
 
@@ -220,7 +221,7 @@ describe.each(EDITIONS)('the $appName app', (edition) => {
 
     const entitlements = readFileSync(ios('App/App.entitlements'), 'utf8');
     const domains = [...entitlements.matchAll(/<string>applinks:([^<]+)<\/string>/g)].map((m) => m[1]);
-    expect(domains).toEqual(hosts.all);
+    expect(domains).toEqual(hosts().all);
     expect(entitlements).toContain(`<string>group.${edition.appId}</string>`);
   });
 

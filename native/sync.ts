@@ -36,10 +36,10 @@ export function toolNode(): string {
 }
 
 /** Runs the platform's tool (`cap ...`) in a project folder for an edition. */
-export function capacitor(root: string, edition: NativeEdition, args: string[]): void {
+export function capacitor(root: string, edition: NativeEdition, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   ensureTooling();
   const cli = join(TOOLING, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-  run(toolNode(), [cli, ...args], { cwd: root, env: { ...process.env, EDITION: edition.name, CI: 'true' } });
+  run(toolNode(), [cli, ...args], { cwd: root, env: { ...env, EDITION: edition.name, CI: 'true' } });
 }
 
 function write(path: string, data: string | Buffer): void {
@@ -162,11 +162,14 @@ function applyIos(project: string, edition: NativeEdition, hosts: string[]): voi
   ]);
 }
 
-/** Syncs the built client into both projects for the edition and dresses them for it. */
-export function syncEdition(root: string, edition: NativeEdition): void {
+/**
+ * Syncs the built client into both projects for the edition and dresses them for it; the build
+ * settings come from the project's settings files and the given environment.
+ */
+export function syncEdition(root: string, edition: NativeEdition, env: NodeJS.ProcessEnv = process.env): void {
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('No web build in dist/: run npm run build first');
-  capacitor(root, edition, ['sync']);
-  const hosts = editionHosts(edition, buildSettings(root)).all;
+  capacitor(root, edition, ['sync'], env);
+  const hosts = editionHosts(edition, buildSettings(root, env)).all;
   applyAndroid(join(root, 'android'), edition, hosts);
   applyIos(join(root, 'ios'), edition, hosts);
 }
