@@ -1,4 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { E2E_PORT_VARIABLE, OWN_SERVERS_VARIABLE } from './e2e/config.ts';
+
+const fixedPort = !!Number(process.env[E2E_PORT_VARIABLE]);
+if (!fixedPort) process.env[OWN_SERVERS_VARIABLE] = '1';
+
+// Each worker drives a Chromium of its own, which keeps several cores busy while its pages
+// load: half the cores leaves room for the browsers, the servers and whatever else runs.
+const workers = Math.max(1, Math.floor(availableParallelism() / 2));
 
 // End-to-end journeys: the built client in Chromium against the local API server.
 export default defineConfig({
@@ -6,12 +15,13 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.test.ts'],
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/file-server.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One server holds the data; journeys run one file at a time and reset it between files.
-    fileParallelism: false,
-    // A journey that fails is run once more before the run fails; the report still names it
-    // ("retry"), so an intermittent fault shows without stopping every landing.
-    retry: 1,
+    // Journey files run side by side, each against a server of its own; with one server on a
+    // fixed port they take turns, as they share its data.
+    fileParallelism: !fixedPort,
+    maxWorkers: fixedPort ? 1 : workers,
+    retry: 0,
   },
 });

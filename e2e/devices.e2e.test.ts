@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { API, DESKTOP, ORRAVINE_EDITION, PHONE, SETTLE_MS, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { API, DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -177,18 +177,18 @@ describe.each(EDITIONS)('screens in the %s edition', (host) => {
     const { context, page } = await signedIn('alice@orravine.example', `/devices/${PLANTER_SENSOR}`, size, host);
     await chartsDrawn(page);
     await page.locator('[data-test="device-location-map"]').waitFor();
-    await screenshot(page, `devices-page-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `devices-page-${host}-${label}`);
     await page.locator('[data-test="chart-water"]').scrollIntoViewIfNeeded();
-    await screenshot(page, `devices-charts-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `devices-charts-${host}-${label}`);
     await page.goto(pageUrl(host, '/rainfall/240662TP'));
     await page.locator('[data-test="chart-rainfall"]:not([data-drawn="0"])').waitFor({ timeout: 20000 });
-    await screenshot(page, `devices-rainfall-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `devices-rainfall-${host}-${label}`);
     await page.goto(pageUrl(host, `/devices/${PUMP}`));
     await page.locator('[data-test="pump-switch"]').waitFor();
-    await screenshot(page, `devices-pump-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `devices-pump-${host}-${label}`);
     await page.evaluate(() => appStore('dialog').openMapClickDialog({ lat: 51.5, lng: -0.12 }));
     await page.locator('[data-test="popup"] [data-test="soilscape-name"]').waitFor({ timeout: 20000 });
-    await screenshot(page, `devices-mapclick-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `devices-mapclick-${host}-${label}`);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
+import { DESKTOP, PHONE, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -129,17 +129,17 @@ describe.each(EDITION_WIDTHS)('screenshots: %s at %s width', (host, label, size)
     const { context, page } = await open(host, size, '/things', true);
     await page.locator('[data-test="things-landing"] [data-test="map"]').waitFor();
     await page.locator('[data-test="one-thing"]').waitFor();
-    await screenshot(page, `things-landing-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `things-landing-${host}-${label}`);
     await page.goto(pageUrl(host, '/things/search?layout=tiles'));
     await page.locator('[data-test="thing-card"]').first().waitFor();
-    await screenshot(page, `things-tiles-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `things-tiles-${host}-${label}`);
     await page.goto(pageUrl(host, '/things/search?layout=list'));
     await page.locator('[data-test="thing-list-entry"]').first().waitFor();
-    await screenshot(page, `things-list-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `things-list-${host}-${label}`);
     if (size === PHONE) {
       await page.click('[data-test="thing-filter-toggle"]');
       await page.locator('[data-test="thing-filter-panel"]').waitFor();
-      await screenshot(page, `things-filters-${host}-${label}`, SETTLE_MS);
+      await screenshot(page, `things-filters-${host}-${label}`);
     }
     await context.close();
   });
