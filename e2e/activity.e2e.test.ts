@@ -141,13 +141,19 @@ describe('screens', () => {
   ] as const)('the activity page in %s, %o', async (host, size, name) => {
     const { context, page } = await signedIn(size, '/activity', host);
     await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
     await screenshot(page, `activity-${host}-${name}`);
     if (name === 'phone') {
       await page.click('[data-test="activity-filter-button"]');
+      await page.locator('[data-test="activity-filter-panel"]').waitFor();
       await screenshot(page, `activity-${host}-${name}-filters`);
     } else {
       await page.goto(pageUrl(host, '/activity?activityType=UPKEEP&search=e'));
       await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
+      // Only upkeep, and only entries with the searched letter.
+      const entries = await page.locator(ENTRY).allInnerTexts();
+      expect(entries.length).toBeGreaterThan(0);
+      for (const entry of entries) expect(entry).toMatch(/Upkeep[\s\S]*e/);
       await screenshot(page, `activity-${host}-${name}-filtered`);
     }
     await context.close();
