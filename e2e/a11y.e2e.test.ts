@@ -120,10 +120,13 @@ async function scan(edition: Host, width: string, size: { width: number; height:
   const label = `${edition} at ${width} as ${session}`;
   mkdirSync(REPORTS, { recursive: true });
   writeFileSync(`${REPORTS}/a11y-${label.replace(/\W+/g, '-')}.json`, JSON.stringify(found, null, 1));
-  console.info(
-    `accessibility, ${label}: ${A11Y_ROUTES.length} routes, ${checks} checks, ${blocking.length} critical or serious violations` +
-      ` (${found.length - blocking.length} more on ${STILL_BUILDING.size} routes whose screens are still being built)`,
-  );
+  // A clean scan says nothing: a green run prints its results only.
+  if (found.length > 0) {
+    console.info(
+      `accessibility, ${label}: ${A11Y_ROUTES.length} routes, ${checks} checks, ${blocking.length} critical or serious violations` +
+        ` (${found.length - blocking.length} more on ${STILL_BUILDING.size} routes whose screens are still being built)`,
+    );
+  }
   // Printed as well as reported: a run that passes on its retry overwrites the report.
   if (blocking.length > 0) console.info(JSON.stringify(blocking, null, 1));
   return blocking;
