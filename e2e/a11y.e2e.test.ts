@@ -133,8 +133,9 @@ async function scan(edition: Host, width: string, size: { width: number; height:
 }
 
 describe('accessibility of every route', () => {
-  // The four kinds of visit of one edition run side by side; the data is only read.
-  it.each<Host>(['orravine', 'lindmere'])('%s, at 390 and 1280 px, as a guest and signed in: no critical or serious violation, no screen wider than the window', async (edition) => {
+  // Every kind of visit of both editions runs side by side; the data is only read, so a reseed
+  // before the other edition's scans changes nothing these see.
+  it.concurrent.each<Host>(['orravine', 'lindmere'])('%s, at 390 and 1280 px, as a guest and signed in: no critical or serious violation, no screen wider than the window', async (edition) => {
     const runs = SIZES.flatMap(([width, size]) => SESSIONS.map((session) => scan(edition, width, size, session)));
     const found = (await Promise.all(runs)).flat();
     expect(found).toEqual([]);

@@ -78,7 +78,7 @@ export const EDITION_WIDTHS = [
   ['lindmere', 'desktop', DESKTOP],
 ] as const;
 
-/** Contexts the running journey opened and has not closed. */
+/** Contexts the file's journeys opened and have not closed. */
 const openContexts = new Set<BrowserContext>();
 
 export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
@@ -155,12 +155,13 @@ export function useBrowser(): () => Browser {
   });
   beforeEach(resetServer);
   afterEach(async ({ task }) => {
-    // What a failed journey's pages showed at the end is kept, to look at beside its error.
-    const failed = task.result?.state === 'fail';
+    // What a failed journey's pages showed at the end is kept, to look at beside its error. (Its
+    // contexts stay open: a journey running beside it in the same file may own some of them.)
+    if (task.result?.state !== 'fail') return;
     let n = 0;
     for (const context of [...openContexts]) {
-      if (failed) for (const page of context.pages()) await save(page, `failed-${task.name}-${++n}`).catch(() => undefined);
-      await context.close().catch(() => undefined);
+      for (const page of context.pages()) await save(page, `failed-${task.name}-${++n}`).catch(() => undefined);
+      openContexts.delete(context);
     }
   });
   return () => {
