@@ -36,6 +36,7 @@ export default defineConfig({
     fileParallelism: !fixedPort,
     maxWorkers: fixedPort ? 1 : workers,
     sequence: { sequencer: LongestFirst },
+    // No second try: a journey that fails now and then has a fault to find, which a retry hides.
     retry: 0,
   },
 });
