@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import exifr from 'exifr';
 import { sessionFromAuthorization, type App } from './context.ts';
 import { BodyTooLarge, headerOf, readBody, sendJson, sendText, escapeXml, UUID_TEXT } from './http.ts';
@@ -253,11 +255,100 @@ async function serveFile(res: ServerResponse, file: string, extraHeaders: Record
   }
 }
 
+// Images and fonts of the build are compressed already; text gains most.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.geojson', '.svg', '.ico', '.txt', '.webmanifest', '.map']);
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the client accepts, if any (a weight of 0 refuses one). */
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((q) => q !== undefined);
+    accepted.set(name, weight === undefined ? 1 : Number(weight));
+  }
+  const takes = (name: Encoding) => (accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0)) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+// Each file of the build is compressed once per encoding, until the file changes.
+const compressed = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function compressNow(encoding: Encoding, data: Buffer): Promise<Buffer> {
+  // A middling brotli level: near the best size at a small part of the best level's time.
+  return encoding === 'br'
+    ? brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    : gzipped(data, { level: 6 });
+}
+
+function compress(file: string, version: string, encoding: Encoding, data: Buffer): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const cached = compressed.get(key);
+  if (cached?.version === version) return cached.body;
+  const body = compressNow(encoding, data);
+  compressed.set(key, { version, body });
+  return body;
+}
+
+// Vite names what it builds into assets/ after its content: such a file never changes.
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** Sends a text body compressed as the client accepts; a body with a cache key is compressed once. */
+async function sendCompressed(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>, data: Buffer, cacheKey?: { file: string; version: string }): Promise<void> {
+  const encoding = chosenEncoding(headerOf(req, 'accept-encoding'));
+  let body = data;
+  if (encoding) {
+    body = cacheKey ? await compress(cacheKey.file, cacheKey.version, encoding, data) : await compressNow(encoding, data);
+    headers['Content-Encoding'] = encoding;
+  }
+  headers.Vary = 'Accept-Encoding';
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * A file of the client's build, compressed as the client accepts and with the caching a host of
+ * the built client gives: files named after their content kept for good, anything else checked
+ * again on each use.
+ */
+async function serveBuildFile(req: IncomingMessage, res: ServerResponse, file: string, path: string): Promise<boolean> {
+  let data: Buffer;
+  let version: string;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return false;
+    data = await readFile(file);
+    version = `${info.size}:${info.mtimeMs}`;
+  } catch {
+    return false;
+  }
+  const ext = extname(file).toLowerCase();
+  const headers: Record<string, string> = {
+    'Content-Type': MIME[ext] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (COMPRESSIBLE.has(ext)) {
+    await sendCompressed(req, res, headers, data, { file, version });
+  } else {
+    headers['Content-Length'] = String(data.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : data);
+  }
+  return true;
+}
+
 /**
  * The client's page, naming this server's own address as its API base: a client built for another
  * port still talks to the server that served it.
  */
-async function serveIndex(app: App, res: ServerResponse, distDir: string): Promise<boolean> {
+async function serveIndex(app: App, req: IncomingMessage, res: ServerResponse, distDir: string): Promise<boolean> {
   let page: string;
   try {
     page = await readFile(join(distDir, 'index.html'), 'utf8');
@@ -266,8 +357,7 @@ async function serveIndex(app: App, res: ServerResponse, distDir: string): Promi
   }
   const meta = `<meta name="orravine-api-base" content="${escapeXml(app.origin)}" />`;
   page = /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`) : meta + page;
-  res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
-  res.end(page);
+  await sendCompressed(req, res, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' }, Buffer.from(page));
   return true;
 }
 
@@ -302,7 +392,7 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 404, 'Not found');
 
   if (path === '/version.json') {
-    if (await serveFile(res, join(distDir, 'version.json'), { 'Cache-Control': 'no-store' })) return;
+    if (await serveBuildFile(req, res, join(distDir, 'version.json'), path)) return;
     return sendText(res, 404, 'No version file: build the client first');
   }
   let decoded: string;
@@ -316,10 +406,10 @@ export async function serveAsset(app: App, req: IncomingMessage, res: ServerResp
   if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
   const last = decoded.split('/').pop() ?? '';
   const isPage = decoded === '/index.html';
-  if (decoded !== '/' && !isPage && (await serveFile(res, file))) return;
+  if (decoded !== '/' && !isPage && (await serveBuildFile(req, res, file, decoded))) return;
   if (isPage || !last.includes('.')) {
     // Client routes: the single page answers them all.
-    if (await serveIndex(app, res, distDir)) return;
+    if (await serveIndex(app, req, res, distDir)) return;
     return sendText(res, 404, 'The client is not built: run npm run build');
   }
   return sendText(res, 404, 'Not found');

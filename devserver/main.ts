@@ -10,8 +10,9 @@ startServer({
   testHooks: process.env.ORRAVINE_TEST_HOOKS === '1',
 })
   .then((server) => {
-    console.log(`Orravine local API server on ${server.url}`);
-    console.log(`Open http://orravine.localhost:${server.port} or http://lindmere.localhost:${server.port}`);
+    // The addresses to open come last, set apart, so they are what a person sees.
+    console.log(`Orravine local API server on ${server.url} (Ctrl+C stops it). Open:`);
+    console.log(`\n  Orravine edition:  http://orravine.localhost:${server.port}\n  Lindmere edition:  http://lindmere.localhost:${server.port}\n`);
     const stop = () => {
       server.close().finally(() => process.exit(0));
     };

@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { A11Y_ROUTES, STILL_BUILDING } from './a11yRoutes.ts';
@@ -24,6 +25,19 @@ interface Found {
 
 interface AppHandle {
   __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown>; getRoutes(): Array<{ path: string }> } } } };
+}
+
+// The checker is put into the page once, before the client starts, and stays there as the client
+// moves between screens; handing it over again for every check costs more than the check.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs the checker over the page as it stands, notices left out. */
+function check(page: Page): Promise<AxeResults> {
+  const options: RunOptions = { runOnly: { type: 'tag', values: TAGS }, resultTypes: ['violations'] };
+  return page.evaluate(
+    (runOptions) => (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run({ exclude: ['.q-notifications'] }, runOptions),
+    options,
+  );
 }
 
 /** Counts the page's requests in flight, so a scan can wait until the screen has its data. */
@@ -69,6 +83,7 @@ const SESSIONS = ['a guest', 'signed in'] as const;
 async function scan(edition: Host, width: string, size: { width: number; height: number }, session: (typeof SESSIONS)[number]): Promise<Found[]> {
   const context = await newContext(browser(), { ...size, host: edition, storage: { settings: { whiteLabel: `${edition}.localhost` } } });
   const page = await context.newPage();
+  await page.addInitScript(AXE_SOURCE);
   await watchRequests(page);
   if (session === 'signed in') {
     await page.goto(pageUrl(edition, '/signin'));
@@ -89,7 +104,7 @@ async function scan(edition: Host, width: string, size: { width: number; height:
     for (const path of route.paths) {
       await open(page, path);
       // Notices outlive the screen that raised them; they are checked where they are raised.
-      const result = await new AxeBuilder({ page }).withTags(TAGS).exclude('.q-notifications').analyze();
+      const result = await check(page);
       checks += 1;
       const overflow = await page.evaluate(() => document.scrollingElement!.scrollWidth - window.innerWidth);
       if (overflow > 0) found.push({ route: route.pattern, path, rule: OVERFLOW, impact: 'serious', nodes: [`${overflow} px wider than the window`] });
@@ -105,18 +120,22 @@ async function scan(edition: Host, width: string, size: { width: number; height:
   const label = `${edition} at ${width} as ${session}`;
   mkdirSync(REPORTS, { recursive: true });
   writeFileSync(`${REPORTS}/a11y-${label.replace(/\W+/g, '-')}.json`, JSON.stringify(found, null, 1));
-  console.info(
-    `accessibility, ${label}: ${A11Y_ROUTES.length} routes, ${checks} checks, ${blocking.length} critical or serious violations` +
-      ` (${found.length - blocking.length} more on ${STILL_BUILDING.size} routes whose screens are still being built)`,
-  );
+  // A clean scan says nothing: a green run prints its results only.
+  if (found.length > 0) {
+    console.info(
+      `accessibility, ${label}: ${A11Y_ROUTES.length} routes, ${checks} checks, ${blocking.length} critical or serious violations` +
+        ` (${found.length - blocking.length} more on ${STILL_BUILDING.size} routes whose screens are still being built)`,
+    );
+  }
   // Printed as well as reported: a run that passes on its retry overwrites the report.
   if (blocking.length > 0) console.info(JSON.stringify(blocking, null, 1));
   return blocking;
 }
 
 describe('accessibility of every route', () => {
-  // The four kinds of visit of one edition run side by side; the data is only read.
-  it.each<Host>(['orravine', 'lindmere'])('%s, at 390 and 1280 px, as a guest and signed in: no critical or serious violation, no screen wider than the window', async (edition) => {
+  // Every kind of visit of both editions runs side by side; the data is only read, so a reseed
+  // before the other edition's scans changes nothing these see.
+  it.concurrent.each<Host>(['orravine', 'lindmere'])('%s, at 390 and 1280 px, as a guest and signed in: no critical or serious violation, no screen wider than the window', async (edition) => {
     const runs = SIZES.flatMap(([width, size]) => SESSIONS.map((session) => scan(edition, width, size, session)));
     const found = (await Promise.all(runs)).flat();
     expect(found).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PASSPHRASE, PHONE, SETTLE_MS, gql, newContext, outbox, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PASSPHRASE, PHONE, gql, newContext, outbox, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
 
 const NEW_PASSPHRASE = 'Orravine-Changed2';
 
@@ -38,7 +38,7 @@ describe.each([
     await page.fill('input[data-test="passphrase-confirm"]', NEW_PASSPHRASE);
     await page.click('[data-test="passphrase-submit"]');
     await expect.poll(() => field(page, 'passphrase-old').innerText()).toContain('Incorrect old passphrase');
-    await screenshot(page, `account-passphrase-refused-${label}`, SETTLE_MS);
+    await screenshot(page, `account-passphrase-refused-${label}`);
 
     await page.fill('input[data-test="passphrase-old"]', PASSPHRASE);
     await page.locator('input[data-test="passphrase-old"]').blur();
@@ -68,7 +68,7 @@ describe.each([
     await row.waitFor();
     expect(await row.locator('[data-test="email-unverified"]').count()).toBe(1);
     expect(await row.innerText()).toMatch(/Added [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M/);
-    await screenshot(page, `account-emails-${label}`, SETTLE_MS);
+    await screenshot(page, `account-emails-${label}`);
 
     const mail = (await outbox()).find((sent) => sent.to === added && sent.kind === 'verification');
     expect(mail).toBeDefined();
@@ -91,7 +91,7 @@ describe.each([
     const { context, page } = await signedIn(size, 'dave@orravine.example', '/account/delete-account');
     await page.click('[data-test="delete-submit"]');
     await page.locator('[data-test="delete-confirmation"]').waitFor();
-    await screenshot(page, `account-delete-question-${label}`, SETTLE_MS);
+    await screenshot(page, `account-delete-question-${label}`);
     await page.click('[data-test="delete-send"]');
     await expect.poll(() => notice(page).innerText()).toContain('Confirmation link sent to your email.');
     expect(await page.locator('[data-test="user-delete"]').getAttribute('data-state')).toBe('requestDeletetionSent');
@@ -102,7 +102,7 @@ describe.each([
     const link = new URL(mail!.link, pageUrl('orravine'));
     await page.goto(pageUrl('orravine', `${link.pathname}${link.search}`));
     expect(await page.locator('[data-test="user-delete"]').getAttribute('data-state')).toBe('reallyDelete');
-    await screenshot(page, `account-delete-final-${label}`, SETTLE_MS);
+    await screenshot(page, `account-delete-final-${label}`);
     await page.click('[data-test="delete-submit"]');
     await expect.poll(() => notice(page).innerText()).toContain('Goodbye!');
     await page.waitForURL((url) => url.pathname === '/');
@@ -124,7 +124,7 @@ describe.each([
     }
     const menu = page.locator('[data-test="account-menu"] .q-item');
     await expect.poll(() => menu.count()).toBe(8);
-    await screenshot(page, `account-profile-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `account-profile-${host}-${label}`);
     for (const [path, card] of [
       ['/account/passphrase', 'user-passphrase'],
       ['/account/emails', 'email-row'],
@@ -132,7 +132,7 @@ describe.each([
     ]) {
       await page.goto(pageUrl(host, path));
       await page.locator(`[data-test="${card}"]`).first().waitFor();
-      await screenshot(page, `account${path.slice('/account'.length).replace('/', '-')}-${host}-${label}`, SETTLE_MS);
+      await screenshot(page, `account${path.slice('/account'.length).replace('/', '-')}-${host}-${label}`);
     }
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PHONE, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -141,14 +141,20 @@ describe('screens', () => {
   ] as const)('the activity page in %s, %o', async (host, size, name) => {
     const { context, page } = await signedIn(size, '/activity', host);
     await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
-    await screenshot(page, `activity-${host}-${name}`, SETTLE_MS);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `activity-${host}-${name}`);
     if (name === 'phone') {
       await page.click('[data-test="activity-filter-button"]');
-      await screenshot(page, `activity-${host}-${name}-filters`, SETTLE_MS);
+      await page.locator('[data-test="activity-filter-panel"]').waitFor();
+      await screenshot(page, `activity-${host}-${name}-filters`);
     } else {
       await page.goto(pageUrl(host, '/activity?activityType=UPKEEP&search=e'));
       await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
-      await screenshot(page, `activity-${host}-${name}-filtered`, SETTLE_MS);
+      // Only upkeep, and only entries with the searched letter.
+      const entries = await page.locator(ENTRY).allInnerTexts();
+      expect(entries.length).toBeGreaterThan(0);
+      for (const entry of entries) expect(entry).toMatch(/Upkeep[\s\S]*e/);
+      await screenshot(page, `activity-${host}-${name}-filtered`);
     }
     await context.close();
   });

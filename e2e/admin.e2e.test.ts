@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PHONE, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -32,15 +32,15 @@ describe.each([
     // The panel syncs before it reads, so this run's moves are in the server's figures.
     await expect.poll(async () => (await routeRows(page)).join('\n'), { timeout: 15_000 }).toContain('Community Dashboard');
     expect((await routeRows(page)).join('\n')).toMatch(/Community Dashboard\s+2 visits/);
-    await screenshot(page, `admin-top-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `admin-top-${host}-${label}`);
     await page.click('[data-test="active-refresh"]');
     await expect.poll(() => page.locator('[data-test="active-most-row"]').allInnerTexts(), { timeout: 15_000 }).toEqual([expect.stringContaining('admin')]);
     // Nothing is wider than the window.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
     await page.locator('[data-test="active-users"]').scrollIntoViewIfNeeded();
-    await screenshot(page, `admin-active-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `admin-active-${host}-${label}`);
     await page.locator('[data-test="nav-actions"]').scrollIntoViewIfNeeded();
-    await screenshot(page, `admin-actions-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `admin-actions-${host}-${label}`);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-test="nav-export"]')]);
     expect(download.suggestedFilename()).toBe(`advanced-navigation-analytics-${new Date().toISOString().slice(0, 10)}.json`);

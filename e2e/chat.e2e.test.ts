@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, ORRAVINE_EDITION, PHONE, SETTLE_MS, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
@@ -41,7 +41,7 @@ describe.each<[Host, Record<string, unknown>]>([
     await expect
       .poll(() => chat.locator('[data-test="chat-messages"]').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
       .toBeLessThanOrEqual(1);
-    await screenshot(page, `chat-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `chat-${host}-${label}`);
     await context.close();
   });
 });

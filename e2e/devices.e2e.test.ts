@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { API, DESKTOP, ORRAVINE_EDITION, PHONE, SETTLE_MS, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { API, DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -175,20 +175,30 @@ describe.each(EDITIONS)('screens in the %s edition', (host) => {
     ['desktop', DESKTOP],
   ])('device page and rainfall station at %s width', async (label, size) => {
     const { context, page } = await signedIn('alice@orravine.example', `/devices/${PLANTER_SENSOR}`, size, host);
-    await chartsDrawn(page);
+    const wide = () => page.evaluate(() => document.documentElement.scrollWidth);
+    const shown = () => page.locator('body').innerText();
+    expect(await chartsDrawn(page)).toBeGreaterThan(0);
     await page.locator('[data-test="device-location-map"]').waitFor();
-    await screenshot(page, `devices-page-${host}-${label}`, SETTLE_MS);
+    // The device's name, its radio id and where it stands.
+    expect(await shown()).toMatch(/Planter Soil Sensor[\s\S]*lse01-ashdown-01[\s\S]*Latitude: 51\.5098, Longitude: -0\.1342/);
+    expect(await wide()).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `devices-page-${host}-${label}`);
     await page.locator('[data-test="chart-water"]').scrollIntoViewIfNeeded();
-    await screenshot(page, `devices-charts-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `devices-charts-${host}-${label}`);
     await page.goto(pageUrl(host, '/rainfall/240662TP'));
     await page.locator('[data-test="chart-rainfall"]:not([data-drawn="0"])').waitFor({ timeout: 20000 });
-    await screenshot(page, `devices-rainfall-${host}-${label}`, SETTLE_MS);
+    expect(await wide()).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `devices-rainfall-${host}-${label}`);
     await page.goto(pageUrl(host, `/devices/${PUMP}`));
     await page.locator('[data-test="pump-switch"]').waitFor();
-    await screenshot(page, `devices-pump-${host}-${label}`, SETTLE_MS);
+    expect(await shown()).toMatch(/Greenhouse Pump[\s\S]*uno-greenhill-01/);
+    expect(await page.locator('[data-test="pump-switch"]').isVisible()).toBe(true);
+    expect(await wide()).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `devices-pump-${host}-${label}`);
     await page.evaluate(() => appStore('dialog').openMapClickDialog({ lat: 51.5, lng: -0.12 }));
     await page.locator('[data-test="popup"] [data-test="soilscape-name"]').waitFor({ timeout: 20000 });
-    await screenshot(page, `devices-mapclick-${host}-${label}`, SETTLE_MS);
+    await expect.poll(() => page.locator('[data-test="popup"] [data-test="weather-place"]').innerText(), { timeout: 20000 }).toBe('London');
+    await screenshot(page, `devices-mapclick-${host}-${label}`);
     await context.close();
   });
 });

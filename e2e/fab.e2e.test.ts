@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
+import { DESKTOP, PHONE, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
@@ -57,7 +57,7 @@ describe.each([
   it('a guest on home sees Sign in, Map and both nearest buttons; the sign-in button leads to sign-in', async () => {
     const { context, page } = await open(size, null, '/');
     expect(await buttons(page)).toEqual(['sign-in', 'map-view', 'nearest-thing', 'nearest-group']);
-    await screenshot(page, `fab-guest-home-${label}`, SETTLE_MS);
+    await screenshot(page, `fab-guest-home-${label}`);
     await page.click('[data-test="fab-sign-in"]');
     await page.waitForURL((url) => url.pathname === '/signin');
     await signInThroughPage(page, 'alice@orravine.example');
@@ -91,7 +91,7 @@ describe.each([
     await expect
       .poll(() => buttons(page))
       .toEqual(['new-action-watering', 'new-action-upkeep', 'new-action-share', 'new-action-measurement', 'new-action-litter_cleanup', 'new-action-education']);
-    await screenshot(page, `fab-thing-timeline-${label}`, SETTLE_MS);
+    await screenshot(page, `fab-thing-timeline-${label}`);
     await page.click('[data-test="fab-new-action-watering"]');
     await expect.poll(() => dialogType(page)).toBe('new-action');
     const subject = await page.evaluate(() => {
@@ -158,7 +158,7 @@ describe.each([
     expect(await buttons(page)).toEqual(['import-beeline', 'advanced-bi']);
     await page.click('[data-test="fab-import-beeline"]');
     await notice(page, 'Beeline import completed successfully! B-Lines import started').waitFor();
-    await screenshot(page, `fab-admin-import-${label}`, SETTLE_MS);
+    await screenshot(page, `fab-admin-import-${label}`);
     const popup = context.waitForEvent('page');
     await buttons(page);
     await page.click('[data-test="fab-advanced-bi"]');

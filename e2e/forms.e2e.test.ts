@@ -8,7 +8,6 @@ import {
   DESKTOP,
   ORRAVINE_EDITION,
   PHONE,
-  SETTLE_MS,
   exposeStores,
   gql,
   newContext,
@@ -65,12 +64,12 @@ describe('the record form', () => {
     await page.locator('[data-test="upload-image"]').waitFor({ timeout: 5_000 });
     // The picker found the user's position on its own.
     await expect.poll(() => page.locator('input[type="hidden"][name="location"]').inputValue()).toBe(`${HERE.latitude},${HERE.longitude}`);
-    await screenshot(page, 'forms-new-thing-filled-desktop', SETTLE_MS);
+    await screenshot(page, 'forms-new-thing-filled-desktop');
 
     await page.click('[data-test="form-submit"]');
     await page.waitForURL(/\/things\/[0-9a-f-]{36}\/dashboard$/, { timeout: 15_000 });
     const id = new URL(page.url()).pathname.split('/')[2];
-    await screenshot(page, 'forms-new-thing-page-desktop', SETTLE_MS);
+    await screenshot(page, 'forms-new-thing-page-desktop');
 
     const reply = await gql<{ thingById: { name: string; type: string; description: string; hasImage: boolean; location: { x: number; y: number } } }>(
       'query t($id: UUID!) { thingById(id: $id) { name type description hasImage location { x y } } }',
@@ -105,7 +104,7 @@ describe('the record form', () => {
     await date.click();
     await date.pressSequentially('20250310');
     expect(await date.inputValue()).toBe('2025/03/10');
-    await screenshot(page, 'forms-new-task-phone', SETTLE_MS);
+    await screenshot(page, 'forms-new-task-phone');
     await page.click('[data-test="form-submit"]');
     await expect.poll(() => page.locator('.q-notification').last().textContent(), { timeout: 10_000 }).toContain('Task created successfully');
 
@@ -129,7 +128,7 @@ describe('the record form', () => {
     });
     const editDate = page.locator('.q-dialog input[data-test="date-text"]');
     await expect.poll(() => editDate.inputValue(), { timeout: 10_000 }).toBe('2025/03/10');
-    await screenshot(page, 'forms-edit-task-phone', SETTLE_MS);
+    await screenshot(page, 'forms-edit-task-phone');
     await page.click('.q-dialog [data-test="form-submit"]');
     await expect.poll(() => page.locator('.q-notification').last().textContent(), { timeout: 10_000 }).toContain('Task updated successfully');
     expect(await dueDateOnServer()).toBe('2025-03-10');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, ORRAVINE_EDITION, PHONE, SETTLE_MS, gql, newContext, outbox, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { DESKTOP, ORRAVINE_EDITION, PHONE, gql, newContext, outbox, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
 
 const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
 const RIVERSIDE = '0000b000-0000-4000-8000-000000000003';
@@ -91,7 +91,7 @@ describe('groups', () => {
     await expect.poll(() => notice(page).innerText()).toContain('Group membership updated');
     await expect.poll(() => card.locator('[data-test="group-join"]').count()).toBe(0);
     await expect.poll(() => card.locator('[data-test="group-card-members"]').innerText()).toContain('3 members');
-    await screenshot(page, `groups-joined-${label}`, SETTLE_MS);
+    await screenshot(page, `groups-joined-${label}`);
 
     await card.locator('[data-test="group-actions"]').click();
     await page.click('[data-test="group-menu-leave"]');

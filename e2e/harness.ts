@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { API, E2E_PORT, PASSPHRASE } from './config.ts';
 
@@ -78,12 +78,17 @@ export const EDITION_WIDTHS = [
   ['lindmere', 'desktop', DESKTOP],
 ] as const;
 
+/** Contexts the file's journeys opened and have not closed. */
+const openContexts = new Set<BrowserContext>();
+
 export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? DESKTOP.width, height: options.height ?? DESKTOP.height },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   waitForTheAppOnLoad(context);
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   if (options.storage) {
     const host = HOSTS[options.host ?? 'orravine'];
     await context.addInitScript(
@@ -149,6 +154,16 @@ export function useBrowser(): () => Browser {
     for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
   beforeEach(resetServer);
+  afterEach(async ({ task }) => {
+    // What a failed journey's pages showed at the end is kept, to look at beside its error. (Its
+    // contexts stay open: a journey running beside it in the same file may own some of them.)
+    if (task.result?.state !== 'fail') return;
+    let n = 0;
+    for (const context of [...openContexts]) {
+      for (const page of context.pages()) await save(page, `failed-${task.name}-${++n}`).catch(() => undefined);
+      openContexts.delete(context);
+    }
+  });
   return () => {
     if (!browser) throw new Error('The browser is not running: call useBrowser() at the top of the file.');
     return browser;
@@ -236,16 +251,39 @@ export async function gql<T = Record<string, unknown>>(
 
 const SHOTS = 'e2e/screenshots';
 
-/** Long enough for notices, dialogs and map tiles to settle before a screenshot. */
-export const SETTLE_MS = 500;
+/** Set to 1 by a person who wants to look at the screens the journeys pass through. */
+export const SCREENSHOTS_WANTED = process.env.E2E_SCREENSHOTS === '1';
 
-/** Saves what the page shows, after `settleMs` for transitions (notices, dialogs, tiles) to end. */
-export async function screenshot(page: Page, name: string, settleMs = 0): Promise<string> {
-  if (settleMs) await page.waitForTimeout(settleMs);
+/**
+ * Waits until the page holds still: fonts and images loaded (map tiles among them), and every
+ * transition and animation done (notices, dialogs, map zooms) but the endless ones (spinners).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((image) => image.complete) &&
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+async function save(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
-  const path = join(SHOTS, `${name}.png`);
+  const path = join(SHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/**
+ * Saves what the page shows once it holds still, when screenshots are wanted (E2E_SCREENSHOTS=1);
+ * otherwise does nothing. Gives the file's path, if one was saved.
+ */
+export async function screenshot(page: Page, name: string): Promise<string | undefined> {
+  if (!SCREENSHOTS_WANTED) return undefined;
+  await settled(page);
+  return save(page, name);
 }
 
 /** A JWT with the given claims (unsigned), for states a test has to put in storage. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SETTLE_MS, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
+import { newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
@@ -23,7 +23,7 @@ describe.each(EDITION_WIDTHS)('the home page in the %s edition at %s width', (ho
     const src = await page.locator(`[data-test="carousel-slide-${PLANTER}"] img`).getAttribute('src');
     expect(src).toContain(size.width < 600 ? '?width=600&height=400&mode=fill' : '?width=1100&height=600&mode=fill');
     expect(await page.locator('[data-test="dashboard-stats"]').count()).toBe(0);
-    await screenshot(page, `home-guest-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `home-guest-${host}-${label}`);
     await context.close();
   });
 
@@ -35,7 +35,7 @@ describe.each(EDITION_WIDTHS)('the home page in the %s edition at %s width', (ho
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     await page.locator('[data-test="dashboard-stats"] [data-test="quick-stats"]').waitFor();
     await expect.poll(() => page.locator('[data-test="welcome-text"]').innerText()).toContain(WELCOME[host]);
-    await screenshot(page, `home-signed-in-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `home-signed-in-${host}-${label}`);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, EDITION_WIDTHS, exposeStores, gql, newContext, pageUrl, PHONE, screenshot, SETTLE_MS, signInThroughPage, tokenFor, useBrowser, zoomInBy } from './harness.ts';
+import { DESKTOP, EDITION_WIDTHS, exposeStores, gql, newContext, pageUrl, PHONE, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy } from './harness.ts';
 
 // Names as people type them: 200 characters without a break (the server's limit for a name), and
 // one that carries a right-to-left override meant to turn the text after it around.
@@ -195,7 +195,7 @@ describe('map labels', () => {
     await zoomInBy(page, 4);
     const long = page.locator('.map-label', { hasText: 'Ashdownxxx' });
     await long.first().waitFor({ timeout: 15_000 });
-    await screenshot(page, `hostile-map-${label}`, SETTLE_MS);
+    await screenshot(page, `hostile-map-${label}`);
     const box = (await long.first().boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(Math.min(size.width, 320));
     const text = long.first().locator('span');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { EDITION_WIDTHS, SETTLE_MS, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { EDITION_WIDTHS, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 // A seeded invitation of carol's to the planter.
@@ -38,7 +38,7 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
     // The header's sign-in returns here too.
     const header = new URL(pageUrl(host, (await page.locator('[data-test="header-signin"]').getAttribute('href')) ?? ''));
     expect([header.pathname, header.searchParams.get('next')]).toEqual(['/signin', INVITATION]);
-    await screenshot(page, `invite-signed-out-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `invite-signed-out-${host}-${label}`);
 
     await page.click('[data-test="invite-signin"]');
     await page.waitForURL((url) => url.pathname === '/signin');
@@ -48,7 +48,7 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
     const button = page.locator('[data-test="invite-accept"]');
     // The catalogue's case, not the UI kit's capitals.
     expect(await button.innerText()).toBe('Accept Invitation');
-    await screenshot(page, `invite-found-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `invite-found-${host}-${label}`);
     await button.click();
     await notice(page, 'Invitation accepted');
     await page.waitForURL((url) => url.pathname === '/things');
@@ -65,7 +65,7 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
     await expect.poll(() => chat.locator('[data-test="chat-guest"]').innerText()).toBe('Sign in to chat with Ashdown Planter. Sign in');
     expect(await chat.locator('[data-test="chat-input"]').count()).toBe(0);
     expect(await chat.locator('[data-test="chat-send"]').count()).toBe(0);
-    await screenshot(page, `chat-guest-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `chat-guest-${host}-${label}`);
     await chat.locator('[data-test="chat-signin"]').click();
     await page.waitForURL((url) => url.pathname === '/signin' && url.searchParams.get('next') === `/things/${PLANTER}/dashboard`);
     await context.close();
@@ -78,7 +78,7 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
     await page.locator('[data-test="thing-link-share"]').first().click();
     await notice(page, 'Link copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://${host}.localhost/things/${PLANTER}`);
-    await screenshot(page, `share-copied-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `share-copied-${host}-${label}`);
     await context.close();
   });
 
@@ -95,7 +95,7 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
     await expect
       .poll(() => field.evaluate((input: HTMLTextAreaElement) => [document.activeElement === input, input.selectionStart, input.selectionEnd]))
       .toEqual([true, 0, link.length]);
-    await screenshot(page, `share-shown-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `share-shown-${host}-${label}`);
     await page.click('[data-test="share-link-close"]');
     await page.locator('[data-test="share-link-dialog"]').waitFor({ state: 'detached' });
     await context.close();
@@ -113,7 +113,7 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
         expect(colour).not.toBe('rgb(0, 0, 238)');
         expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(4.5);
       }
-      await screenshot(page, `account-links${path.replace('/', '-')}-${host}-${label}`, SETTLE_MS);
+      await screenshot(page, `account-links${path.replace('/', '-')}-${host}-${label}`);
     }
     await context.close();
   });
@@ -125,13 +125,13 @@ describe.each(EDITION_WIDTHS)('invitations and sharing (%s, %s)', (host, label, 
     const information = page.locator('[data-test="delete-information"]');
     await expect.poll(() => information.innerText()).toContain('This is it. Press this button and your account will be deleted.');
     expect(await page.locator('[data-test="delete-submit"]').innerText()).toBe('PERMANENTLY DELETE MY ACCOUNT');
-    await screenshot(page, `account-delete-final-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `account-delete-final-${host}-${label}`);
     if (label === 'phone') await page.click('[data-test="account-menu-toggle"]');
     await page.click('[data-test="account-menu-delete-account"]');
     await page.waitForURL((url) => url.pathname === '/account/delete-account');
     await expect.poll(() => information.innerText()).toBe('Deleting your account cannot be undone, you will lose all your data.');
     expect(await page.locator('[data-test="delete-submit"]').innerText()).toBe('I want to delete my account');
-    await screenshot(page, `account-delete-first-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `account-delete-first-${host}-${label}`);
     await context.close();
   });
 });

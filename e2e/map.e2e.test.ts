@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy, type Host, EDITION_WIDTHS } from './harness.ts';
+import { DESKTOP, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, zoomInBy, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -141,7 +141,7 @@ describe('full map', () => {
     const body = (await (await reply).json()) as { data: { rainfallStations: { data: string } } };
     const items = (JSON.parse(body.data.rainfallStations.data) as { items: unknown[] }).items;
     await expect.poll(() => page.locator('.rainfall-marker').count()).toBe(items.length);
-    await screenshot(page, 'map-layers-desktop', SETTLE_MS);
+    await screenshot(page, 'map-layers-desktop');
     await context.close();
   });
 
@@ -174,9 +174,9 @@ describe.each(EDITION_WIDTHS)('full map screenshots: %s at %s width', (host, lab
       await (globalThis as unknown as { appStore(id: string): { getGroups(): Promise<void> } }).appStore('groups').getGroups();
     });
     await expect.poll(() => pins(page)).toBe(String(located));
-    await screenshot(page, `map-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `map-${host}-${label}`);
     await openLayerSwitcher(page);
-    await screenshot(page, `map-${host}-${label}-layers`, SETTLE_MS);
+    await screenshot(page, `map-${host}-${label}-layers`);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, ORRAVINE_EDITION, PHONE, SETTLE_MS, newContext, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
+import { DESKTOP, ORRAVINE_EDITION, PHONE, newContext, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
 
 const ALICE = '0000a000-0000-4000-8000-000000000002';
 const BOB = '0000a000-0000-4000-8000-000000000003';
@@ -35,7 +35,7 @@ describe.each([
     // Newest first: the recent award reads as relative time, the old ones as dates.
     expect(await page.locator('[data-test="badge-title"]').first().innerText()).toBe('Data steward');
     expect(await page.locator('[data-test="badge-awarded-relative"]').count()).toBe(1);
-    await screenshot(page, `people-user-badges-${label}`, SETTLE_MS);
+    await screenshot(page, `people-user-badges-${label}`);
 
     await page.goto(pageUrl('orravine', `/users/${BOB}/badges`));
     await page.locator(`[data-test="user-page-${BOB}"]`).waitFor();
@@ -58,7 +58,7 @@ describe.each([
     await page.locator('[data-test="widget-my-groups"]').waitFor();
     await expect.poll(() => page.locator('[data-test="my-group-name"]').allInnerTexts()).toEqual(['Hollow Lane Orchard', 'Meadowbrook Tovelet']);
     await expect.poll(() => page.locator('[data-test="leader-name"]').allInnerTexts()).toEqual(['alice', 'bob', 'carol', 'admin', 'dave']);
-    await screenshot(page, `people-community-${label}`, SETTLE_MS);
+    await screenshot(page, `people-community-${label}`);
     await page.locator('[data-test="leader-name"]').nth(1).click();
     // The user dialog shows the page in its phone form.
     await page.locator(`.q-dialog [data-test="user-page-${BOB}"]`).waitFor();

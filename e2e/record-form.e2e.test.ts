@@ -7,7 +7,6 @@ import {
   DESKTOP,
   ORRAVINE_EDITION,
   PHONE,
-  SETTLE_MS,
   exposeStores,
   gql,
   newContext,
@@ -57,7 +56,7 @@ describe('record form journeys', () => {
     await page.fill('input[name="name"]', 'Elm Row Neighbours');
     await page.fill('textarea[name="description"]', 'The households of Elm Row.');
     await expect.poll(() => page.locator('input[type="hidden"][name="location"]').inputValue()).toBe(`${HERE.latitude},${HERE.longitude}`);
-    await screenshot(page, 'record-form-new-group-desktop', SETTLE_MS);
+    await screenshot(page, 'record-form-new-group-desktop');
     await page.click('[data-test="form-submit"]');
     await page.waitForURL(/\/groups\/[0-9a-f-]{36}\/dashboard$/, { timeout: 15_000 });
     const id = new URL(page.url()).pathname.split('/')[2];
@@ -78,7 +77,7 @@ describe('record form journeys', () => {
     await dialog.locator('[data-test="list-option"]', { hasText: 'Watering' }).click();
     await expect.poll(() => visibleStep(page)).toBe('3');
     await dialog.locator('textarea[name="comments"]').fill('Watered the herbs after the dry spell.');
-    await screenshot(page, 'record-form-new-action-phone', SETTLE_MS);
+    await screenshot(page, 'record-form-new-action-phone');
     await dialog.locator('[data-test="form-submit"]').click();
     await page.waitForURL((url) => url.pathname.startsWith(`/things/${PLANTER}`), { timeout: 15_000 });
     const data = await server<{ allActions: { nodes: Array<{ type: string; comments: string; thingId: string }> } }>('query { allActions { nodes { type comments thingId } } }');
@@ -97,7 +96,7 @@ describe('record form journeys', () => {
     const box = await image.boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual(column!.x);
     expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5);
-    await screenshot(page, 'record-form-edit-thing-phone', SETTLE_MS);
+    await screenshot(page, 'record-form-edit-thing-phone');
 
     await name.fill('Ashdown Herb Planter');
     await page.click('[data-test="form-submit"]');
@@ -120,7 +119,7 @@ describe('record form journeys', () => {
     await (await chooser).setFiles(notAnImage);
     await expect.poll(() => lastNotice(page), { timeout: 10_000 }).toContain('Failed to upload image. Please try again.');
     expect(await lastNotice(page)).toContain('Only JPEG, PNG, GIF and WebP images are accepted');
-    await screenshot(page, 'record-form-failed-upload-desktop', SETTLE_MS);
+    await screenshot(page, 'record-form-failed-upload-desktop');
     // The buttons are offered again and the form saves.
     await page.locator('[data-test="upload-buttons"]').waitFor();
     expect(await page.locator('[data-test="form-submit"]').isEnabled()).toBe(true);

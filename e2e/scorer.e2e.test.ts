@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { DESKTOP, PHONE, SETTLE_MS, newContext, pageUrl, screenshot, useBrowser } from './harness.ts';
+import { DESKTOP, PHONE, newContext, pageUrl, screenshot, useBrowser } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -25,13 +25,13 @@ describe.each([
     }
     await expect.poll(() => page.locator('[data-test="scorer-score-2"]').innerText()).toBe('10');
     await page.locator('[data-test="scorer-clock"]').waitFor();
-    await screenshot(page, `scorer-10-10-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `scorer-10-10-${host}-${label}`);
 
     await page.click('[data-test="scorer-point-1"]');
     await expect.poll(() => page.locator('[data-test="scorer-winner"]').innerText()).toBe('Player 1 Wins!');
     expect(await page.locator('[data-test="scorer-point-2"]').isDisabled()).toBe(true);
     await page.locator('[data-test="scorer-over"]').scrollIntoViewIfNeeded();
-    await screenshot(page, `scorer-over-${host}-${label}`, SETTLE_MS);
+    await screenshot(page, `scorer-over-${host}-${label}`);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-test="scorer-download"]')]);
     expect(download.suggestedFilename()).toMatch(/^squash-game-\d{4}-\d{2}-\d{2}\.json$/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, ORRAVINE_EDITION, PASSPHRASE, PHONE, SETTLE_MS, exposeStores, newContext, outbox, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
+import { DESKTOP, ORRAVINE_EDITION, PASSPHRASE, PHONE, exposeStores, newContext, outbox, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
 
 // A seeded account and a passphrase for new ones (both meet the sign-in page's rules).
 const ALICE = { email: 'alice@orravine.example', passphrase: PASSPHRASE };
@@ -31,7 +31,7 @@ describe.each([
     await expect.poll(() => field(page, 'signin-email').innerText()).toContain('Please enter a valid email address');
     await expect.poll(() => field(page, 'signin-password').innerText()).toContain('Passphrase must be at least 8 characters long');
     await expect.poll(() => notice(page).innerText()).toContain('Check your details before submission');
-    await screenshot(page, `shell-signin-error-${label}`, SETTLE_MS);
+    await screenshot(page, `shell-signin-error-${label}`);
 
     await signInThroughPage(page, ALICE.email, 'Wrong-Pass1');
     await expect.poll(() => notice(page).innerText()).toContain('You entered incorrect details');
@@ -45,7 +45,7 @@ describe.each([
     expect(await page.locator('[data-test="header-signin"]').count()).toBe(0);
     // Below 1024 px the tabs sit in the footer, above it in the header.
     expect(await page.locator('[data-test="footer"]').count()).toBe(size.width < 1024 ? 1 : 0);
-    await screenshot(page, `shell-signed-in-${label}`, SETTLE_MS);
+    await screenshot(page, `shell-signed-in-${label}`);
     await context.close();
   });
 
@@ -61,7 +61,7 @@ describe.each([
     await expect.poll(() => notice(page).innerText()).toContain('Registration successfull!');
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator('[data-test="header-avatar"]').waitFor();
-    await screenshot(page, `shell-registered-${label}`, SETTLE_MS);
+    await screenshot(page, `shell-registered-${label}`);
 
     // The same username again is refused at its field.
     const again = await open(size, '/register');
@@ -111,7 +111,7 @@ describe.each([
     await page.evaluate(() => appStore('dialog').openMapClickDialog({ lat: 51.5, lng: -0.1 }));
     await expect.poll(title).toBe('Map location');
     await expect.poll(() => page.locator('[data-test="map-click-lat"]').innerText()).toBe('Latitude: 51.500000');
-    await screenshot(page, `shell-dialog-over-dialog-${label}`, SETTLE_MS);
+    await screenshot(page, `shell-dialog-over-dialog-${label}`);
 
     await page.click('[data-test="popup-back"]');
     await expect.poll(title).toBe('User');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PHONE, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -127,7 +127,7 @@ describe('the task list', () => {
     expect(await page.evaluate(() => new Date('2024-05-01T00:00:00Z').getDate())).toBe(30);
     const due = page.locator(`${ENTRY} [data-test="task-due"]`);
     await expect.poll(() => due.innerText()).toContain('5/1/2024');
-    await screenshot(page, 'tasks-due-date-los-angeles', SETTLE_MS);
+    await screenshot(page, 'tasks-due-date-los-angeles');
     await context.close();
   });
 
@@ -168,17 +168,30 @@ describe('screens', () => {
     ['lindmere', PHONE, 'phone'],
   ] as const)('the task list in %s, %o', async (host, size, name) => {
     const { context, page } = await signedIn(size, '/tasks?view=all', { host });
-    await screenshot(page, `tasks-${host}-${name}`, SETTLE_MS);
+    // Every task shown has its title, and nothing is wider than the window.
+    expect(await page.locator(ENTRY).count()).toBeGreaterThan(0);
+    expect((await titles(page)).every((title) => title.trim().length > 0)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `tasks-${host}-${name}`);
     await page.locator('[data-test="tasks-list"]').scrollIntoViewIfNeeded();
-    await screenshot(page, `tasks-${host}-${name}-list`, SETTLE_MS);
+    await screenshot(page, `tasks-${host}-${name}-list`);
     if (name === 'phone') {
       await page.click('[data-test="tasks-filter-button"]');
-      await screenshot(page, `tasks-${host}-${name}-filters`, SETTLE_MS);
+      const panel = page.locator('[data-test="tasks-filter-panel"]');
+      await panel.waitFor();
+      for (const control of ['tasks-status', 'tasks-priority', 'tasks-search']) expect(await panel.locator(`[data-test="${control}"]`).count(), control).toBe(1);
+      await screenshot(page, `tasks-${host}-${name}-filters`);
     } else {
       await page.goto(pageUrl(host, '/tasks?view=all&layout=tiles&sort=priorityDesc'));
-      await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
+      await page.locator(`[data-test="tasks-tiles"] ${ENTRY}`).first().waitFor({ timeout: 15_000 });
+      // Highest priority first.
+      const rank = ['High', 'Medium', 'Normal', 'Low'];
+      const priorities = (await page.locator(`${ENTRY} [data-test="task-priority"]`).allInnerTexts()).map((text) => rank.indexOf(text.trim()));
+      expect(priorities.length).toBeGreaterThan(0);
+      expect(priorities).not.toContain(-1);
+      expect(priorities).toEqual([...priorities].sort((a, b) => a - b));
       await page.locator('[data-test="tasks-list"]').scrollIntoViewIfNeeded();
-      await screenshot(page, `tasks-${host}-${name}-tiles`, SETTLE_MS);
+      await screenshot(page, `tasks-${host}-${name}-tiles`);
     }
     await context.close();
   });

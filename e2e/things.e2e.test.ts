@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SETTLE_MS, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
+import { DESKTOP, PHONE, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host, EDITION_WIDTHS } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -127,19 +127,33 @@ describe('thing list', () => {
 describe.each(EDITION_WIDTHS)('screenshots: %s at %s width', (host, label, size) => {
   it('landing, tiles and list', async () => {
     const { context, page } = await open(host, size, '/things', true);
+    const wide = () => page.evaluate(() => document.documentElement.scrollWidth);
+    // The edition names things its own way.
+    const heading = page.locator('h1, h2, h3, .text-h5, .text-h6', { hasText: host === 'lindmere' ? /^Lindmeres$/ : /^Things$/ });
     await page.locator('[data-test="things-landing"] [data-test="map"]').waitFor();
-    await page.locator('[data-test="one-thing"]').waitFor();
-    await screenshot(page, `things-landing-${host}-${label}`, SETTLE_MS);
+    await expect.poll(() => page.locator('[data-test="one-thing-name"]').innerText()).toBe('Ashdown Planter');
+    expect(await heading.count()).toBeGreaterThan(0);
+    expect(await wide()).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `things-landing-${host}-${label}`);
     await page.goto(pageUrl(host, '/things/search?layout=tiles'));
     await page.locator('[data-test="thing-card"]').first().waitFor();
-    await screenshot(page, `things-tiles-${host}-${label}`, SETTLE_MS);
+    const total = await storeThingCount(page);
+    await expect.poll(() => page.locator('[data-test="thing-card"]').count()).toBe(total);
+    expect(await heading.count()).toBeGreaterThan(0);
+    expect(await wide()).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `things-tiles-${host}-${label}`);
     await page.goto(pageUrl(host, '/things/search?layout=list'));
     await page.locator('[data-test="thing-list-entry"]').first().waitFor();
-    await screenshot(page, `things-list-${host}-${label}`, SETTLE_MS);
+    // Sorted by name, A to Z (each name after its type's icon).
+    const names = (await page.locator('[data-test="thing-list-name"]').allInnerTexts()).map((text) => text.split('\n').pop()!.trim());
+    expect(names).toHaveLength(total);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    expect(await wide()).toBeLessThanOrEqual(size.width);
+    await screenshot(page, `things-list-${host}-${label}`);
     if (size === PHONE) {
       await page.click('[data-test="thing-filter-toggle"]');
       await page.locator('[data-test="thing-filter-panel"]').waitFor();
-      await screenshot(page, `things-filters-${host}-${label}`, SETTLE_MS);
+      await screenshot(page, `things-filters-${host}-${label}`);
     }
     await context.close();
   });

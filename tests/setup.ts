@@ -13,6 +13,12 @@ console.warn = (...args: unknown[]) => {
 if (typeof window !== 'undefined') {
   const { Quasar, Notify, Dialog } = await import('quasar');
   config.global.plugins.push([Quasar, { plugins: { Notify, Dialog } }]);
+  // The app registers relative times for every screen at start-up; components mounted alone get them here.
+  const { default: RelativeTime } = await import('@/core/startup/RelativeTime.vue');
+  config.global.components.RelativeTime = RelativeTime;
+  // jsdom lays nothing out, so there is nothing to scroll: the router's move to the top of each
+  // new page has nowhere to go. A test that cares about it spies on this.
+  window.scrollTo = () => undefined;
 }
 
 // jsdom has no blocking alert; the edition detection shows one when the client loads.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { i18n } from '@/i18n';
 import { apiClient } from '@/core/api/client';
 import { useRouteVisitStore } from '@/core/analytics/routeVisit';
@@ -212,7 +213,9 @@ describe('Admin', () => {
       users.users = { a: { id: 'a' }, b: { id: 'b' }, c: { id: 'c' } } as never;
       return true;
     });
-    const wrapper = mount(Admin, { global: { plugins: [i18n], stubs: { AdminNavigationStats: true } }, attachTo: document.body });
+    // The stat cards lead to their lists.
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+    const wrapper = mount(Admin, { global: { plugins: [i18n, router], stubs: { AdminNavigationStats: true } }, attachTo: document.body });
     await flushPromises();
     expect([getThings, getDevices, getUsers].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     const users3 = wrapper.findAll('[data-test="stat-card"]').find((card) => card.attributes('data-key') === 'users');
