@@ -180,7 +180,7 @@ describe.each(EDITIONS)('screens in the %s edition', (host) => {
     expect(await chartsDrawn(page)).toBeGreaterThan(0);
     await page.locator('[data-test="device-location-map"]').waitFor();
     // The device's name, its radio id and where it stands.
-    expect(await shown()).toMatch(/Planter Soil Sensor[\s\S]*lse01-ashdown-01[\s\S]*Latitude: 51\.5098, Longitude: -0\.1342/);
+    expect(await shown()).toMatch(/Planter Soil Sensor[\s\S]*eui-a840418f31b6c201[\s\S]*Latitude: 51\.5098, Longitude: -0\.1342/);
     expect(await wide()).toBeLessThanOrEqual(size.width);
     await screenshot(page, `devices-page-${host}-${label}`);
     await page.locator('[data-test="chart-water"]').scrollIntoViewIfNeeded();
@@ -191,7 +191,7 @@ describe.each(EDITIONS)('screens in the %s edition', (host) => {
     await screenshot(page, `devices-rainfall-${host}-${label}`);
     await page.goto(pageUrl(host, `/devices/${PUMP}`));
     await page.locator('[data-test="pump-switch"]').waitFor();
-    expect(await shown()).toMatch(/Greenhouse Pump[\s\S]*uno-greenhill-01/);
+    expect(await shown()).toMatch(/Greenhouse Pump[\s\S]*eui-0004a30b001c5a03/);
     expect(await page.locator('[data-test="pump-switch"]').isVisible()).toBe(true);
     expect(await wide()).toBeLessThanOrEqual(size.width);
     await screenshot(page, `devices-pump-${host}-${label}`);
