@@ -62,7 +62,8 @@ async function keepNegativeNotices(context: BrowserContext): Promise<void> {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           // A notice's message, not the empty shells its transitions leave behind.
-          const message = node instanceof HTMLElement && node.matches('.q-notification.bg-negative') ? node.querySelector('.q-notification__message') : null;
+          if (!(node instanceof HTMLElement) || !node.matches('.q-notification.bg-negative')) continue;
+          const message = node.querySelector('.q-notification__message');
           if (message) seen.push({ text: message.textContent?.trim() ?? '', top: !!node.closest('.q-notifications__list--top') });
         }
       }
@@ -84,7 +85,7 @@ describe('record form journeys', () => {
     for (const [form, opener] of Object.entries(openers)) {
       await page.evaluate((name) => {
         // Each form asks afresh, as it would on its own.
-        (appStore('auth') as unknown as { lastLocationFetch?: number }).lastLocationFetch = undefined;
+        ((appStore as unknown as (id: string) => unknown)('auth') as { lastLocationFetch?: number }).lastLocationFetch = undefined;
         (globalThis as unknown as { negativeNotices: unknown[] }).negativeNotices.length = 0;
         (appStore('dialog') as unknown as Record<string, () => void>)[name]();
       }, opener);
