@@ -109,6 +109,8 @@ describe.each([
   it('opens on the landing pages reached from a scrolled page, and a scroll of the person closes it', async () => {
     const { context, page } = await open(size, 'alice@orravine.example', '/activity');
     const opened = () => page.locator('.q-fab--opened').count();
+    // Every page can be scrolled, however much of it has loaded.
+    await page.evaluate(() => (document.body.style.minHeight = '300vh'));
     for (const tab of ['things', 'community', 'home']) {
       // Scrolled down as far as the page goes, then away by a tab.
       const scrolled = () =>
