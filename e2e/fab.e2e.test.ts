@@ -112,9 +112,11 @@ describe.each([
     // Every page can be scrolled, however much of it has loaded.
     await page.evaluate(() => (document.body.style.minHeight = '300vh'));
     for (const tab of ['things', 'community', 'home']) {
-      // Scrolled down as far as the page goes, then away by a tab.
+      // Scrolled down as far as the page goes, then away by a tab. A person scrolls once the last
+      // move's own scroll is over, a few frames on at the least.
       const scrolled = () =>
-        page.evaluate(() => {
+        page.evaluate(async () => {
+          for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
           window.scrollTo(0, document.documentElement.scrollHeight);
           return window.scrollY;
         });
@@ -124,7 +126,9 @@ describe.each([
       await expect.poll(() => page.evaluate(() => window.scrollY), { message: tab }).toBe(0);
       await expect.poll(opened, { message: tab }).toBe(1);
       // The router's scroll has come and gone by the next frames; the group is still open.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
+      await page.evaluate(async () => {
+        for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+      });
       expect(await opened(), tab).toBe(1);
     }
     // Over the header, so that the wheel scrolls the page and not home's map.
