@@ -2,10 +2,11 @@ import { startServer } from './server.ts';
 
 const large = process.argv.includes('--large');
 const port = Number(process.env.PORT ?? 8087);
+const host = process.env.HOST ?? '127.0.0.1';
 
 startServer({
   port,
-  host: process.env.HOST ?? '127.0.0.1',
+  host,
   seed: large ? 'large' : 'default',
   testHooks: process.env.ORRAVINE_TEST_HOOKS === '1',
 })
@@ -20,6 +21,11 @@ startServer({
     process.on('SIGTERM', stop);
   })
   .catch((error: unknown) => {
-    console.error('Could not start the server:', error instanceof Error ? error.message : error);
+    // The one thing a person can do about a taken port is to pick another: say which setting does.
+    if ((error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') {
+      console.error(`Could not start the server: port ${port} on ${host} is already in use; set PORT to another port (for example PORT=${port + 1}).`);
+    } else {
+      console.error('Could not start the server:', error instanceof Error ? error.message : error);
+    }
     process.exit(1);
   });

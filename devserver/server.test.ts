@@ -514,6 +514,36 @@ describe('analytics', () => {
   });
 });
 
+describe('the session summary of the filtered analytics', () => {
+  beforeEach(reset);
+
+  it('counts only the sessions of the user and the range asked for, as the other figures do', async () => {
+    const alice = await signIn('alice');
+    const at = (s: number) => new Date(Date.now() - s * 1000).toISOString();
+    for (const [sessionId, startedAt, moves] of [
+      ['alice-old', 7200, [7100]],
+      ['alice-new', 600, [500, 400]],
+    ] as const) {
+      await run(docs.syncUserSession, { input: { sessionId, startedAt: at(startedAt), userAgent: 'test' } }, alice);
+      const events = moves.map((s) => ({ fromRoute: '/', toRoute: '/things', timestamp: at(s), timeSpentMs: 1000, userAgent: 'test' }));
+      await run(docs.syncNavigationEvents, { input: { sessionId, events: JSON.stringify(events) } }, alice);
+    }
+    const admin = await signIn('admin');
+    const summary = async (variables: Record<string, unknown>) =>
+      JSON.parse((await run(docs.getFilteredNavigationAnalytics, variables, admin)).data?.getNavigationAnalytics.nodes[0].sessionSummary);
+    const table: Array<[string, Record<string, unknown>, number, number]> = [
+      ['everyone, all time', {}, 2, 3],
+      ['the user, all time', { targetUserId: ID.alice }, 2, 3],
+      ['a user without navigations', { targetUserId: ID.bob }, 0, 0],
+      ['the last hour', { startDate: at(3600), endDate: at(0) }, 1, 2],
+      ['the user, a range before any session', { targetUserId: ID.alice, startDate: at(90_000), endDate: at(80_000) }, 0, 0],
+    ];
+    for (const [name, variables, totalSessions, totalNavigations] of table) {
+      expect(await summary(variables), name).toMatchObject({ totalSessions, totalNavigations });
+    }
+  });
+});
+
 describe('analytics sessions', () => {
   beforeEach(reset);
 

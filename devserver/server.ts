@@ -189,6 +189,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8087, host, () => resolveListen());
+  });
+  // The WebSocket side joins once the port is ours: on a port in use the one failure is the
+  // listen error above, not a WebSocket server's report of it as well.
   // The same limit as over HTTP: ws would otherwise take messages of up to 100 MiB.
   const wss = new WebSocketServer({ server, path: '/graphql', maxPayload: GRAPHQL_BODY_LIMIT });
   const wsServer = useServer<{ Authorization?: unknown }>(
@@ -228,11 +235,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sweep = setInterval(() => pruneUploads(app.db, Date.now()), 60_000);
   sweep.unref();
 
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8087, host, () => resolveListen());
-  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8087);
   const shownHost = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;

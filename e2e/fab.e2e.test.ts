@@ -106,6 +106,38 @@ describe.each([
     await context.close();
   });
 
+  it('opens on the landing pages reached from a scrolled page, and a scroll of the person closes it', async () => {
+    const { context, page } = await open(size, 'alice@orravine.example', '/activity');
+    const opened = () => page.locator('.q-fab--opened').count();
+    // Every page can be scrolled, however much of it has loaded.
+    await page.evaluate(() => (document.body.style.minHeight = '300vh'));
+    for (const tab of ['things', 'community', 'home']) {
+      // Scrolled down as far as the page goes, then away by a tab. A person scrolls once the last
+      // move's own scroll is over, a few frames on at the least.
+      const scrolled = () =>
+        page.evaluate(async () => {
+          for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+          window.scrollTo(0, document.documentElement.scrollHeight);
+          return window.scrollY;
+        });
+      await expect.poll(scrolled, { message: tab, timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(opened, { message: tab }).toBe(0);
+      await page.click(`[data-test="tab-${tab}"]`);
+      await expect.poll(() => page.evaluate(() => window.scrollY), { message: tab }).toBe(0);
+      await expect.poll(opened, { message: tab }).toBe(1);
+      // The router's scroll has come and gone by the next frames; the group is still open.
+      await page.evaluate(async () => {
+        for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+      });
+      expect(await opened(), tab).toBe(1);
+    }
+    // Over the header, so that the wheel scrolls the page and not home's map.
+    await page.mouse.move(10, 10);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(opened).toBe(0);
+    await context.close();
+  });
+
   it('finds the nearest thing and the nearest group from the browser position and opens them', async () => {
     const { context, page } = await open(size, 'alice@orravine.example', '/', true);
     await loadRecords(page);

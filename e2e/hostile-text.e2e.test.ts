@@ -251,3 +251,73 @@ describe('long and turned names in the activity log and the task list', () => {
     await context.close();
   });
 });
+
+describe('a long username and typed names on the people, user and thing screens', () => {
+  // A username as long as people pick them (the server allows 24 characters), and a thing name that looks like markup.
+  const USERNAME = 'Carol_Greenfingers_2024';
+  const MARKUP = '<b>Bold</b><img src=x onerror=alert(1)>';
+  const CAROL = '0000a000-0000-4000-8000-000000000004';
+
+  async function carolsThings(): Promise<string> {
+    const carol = await tokenFor('carol');
+    const renamed = await gql('mutation($id: UUID!, $username: String!) { updateUserById(input: { id: $id, userPatch: { username: $username } }) { clientMutationId } }', { id: CAROL, username: USERNAME }, carol);
+    expect(renamed.errors).toBeUndefined();
+    const groupId = await addGroup('Carol’s corner', carol);
+    let longId = '';
+    for (const name of [LONG, OVERRIDE, MARKUP]) {
+      const thing = await gql<{ createThing: { thing: { id: string } } }>(
+        'mutation($name: String!, $groupId: UUID!) { createThing(input: { thing: { groupId: $groupId, name: $name, hasImage: false, isPublic: true, type: TREE, location: { x: 51.51, y: -0.13 } } }) { thing { id } } }',
+        { name, groupId },
+        carol,
+      );
+      expect(thing.errors).toBeUndefined();
+      const thingId = thing.data!.createThing.thing.id;
+      if (name === LONG) longId = thingId;
+      const action = await gql(
+        'mutation($thingId: UUID!, $comments: String) { createAction(input: { action: { thingId: $thingId, type: "WATERING", comments: $comments } }) { action { id } } }',
+        { thingId, comments: MARKUP },
+        carol,
+      );
+      expect(action.errors).toBeUndefined();
+    }
+    // The things landing shows the one thing of the person.
+    const chosen = await gql('mutation($id: UUID!, $thingId: UUID) { updateUserById(input: { id: $id, userPatch: { oneThingId: $thingId } }) { clientMutationId } }', { id: CAROL, thingId: longId }, carol);
+    expect(chosen.errors).toBeUndefined();
+    return longId;
+  }
+
+  it.each(EDITION_WIDTHS)('stay in place, and stay text, on the %s %s screens', async (host, label, size) => {
+    const longId = await carolsThings();
+    const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
+    const page = await context.newPage();
+    await page.goto(pageUrl(host, '/signin?next=%2Fusers'));
+    await signInThroughPage(page, 'carol@orravine.example');
+    await page.waitForURL((url) => url.pathname === '/users', { timeout: 15_000 });
+    const screens: Array<[string, string]> = [
+      ['/users', USERNAME],
+      ['/users?layout=list', USERNAME],
+      [`/users/${CAROL}/dashboard`, USERNAME],
+      [`/users/${CAROL}/activity`, USERNAME],
+      ['/things', 'Ashdownxxx'],
+      ['/things/search', 'Ashdownxxx'],
+      [`/things/${longId}/dashboard`, 'Ashdownxxx'],
+      [`/things/${longId}/collaborators`, USERNAME],
+      [`/things/${longId}/timeline`, USERNAME],
+    ];
+    for (const [path, shown] of screens) {
+      await page.goto(pageUrl(host, path));
+      await page.getByText(shown).first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `hostile-people-${host}-${label}${path.replace(/[/?=]/g, '-')}`);
+      expect.soft(await overflow(page), `page width at ${path}`).toBeLessThanOrEqual(0);
+      expect.soft(await boxesBeyond(page, shown), `boxes at ${path}`).toEqual([]);
+      expect.soft(await boxesBeyond(page, 'Ashdownxxx'), `long name boxes at ${path}`).toEqual([]);
+      expect.soft(await unisolated(page, '\u202e'), `isolation at ${path}`).toEqual([]);
+      // Markup typed as a name or a comment shows as the characters typed.
+      expect.soft(await page.locator('main b, main img[src="x"]').count(), `markup at ${path}`).toBe(0);
+    }
+    // Where the thing list shows the typed markup, it shows it as text.
+    await page.goto(pageUrl(host, '/things/search'));
+    await page.getByText(MARKUP).first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+});

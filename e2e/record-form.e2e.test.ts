@@ -25,10 +25,16 @@ const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const browser = useBrowser();
 
 /** A signed-in page, signed in through the page, ending on `path` (reached right after sign-in). */
-async function signedIn(size: { width: number; height: number }, path: string): Promise<{ context: BrowserContext; page: Page }> {
+async function signedIn(
+  size: { width: number; height: number },
+  path: string,
+  { position = true }: { position?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
+  if (position) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+  }
   await exposeStores(context);
   const page = await context.newPage();
   await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
@@ -46,7 +52,62 @@ async function server<T>(query: string, variables: Record<string, unknown> = {})
   return reply.data!;
 }
 
+/** Every negative notice the page shows, with where it stands, kept after it has gone. */
+async function keepNegativeNotices(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: Array<{ text: string; top: boolean }> = [];
+    (globalThis as unknown as { negativeNotices: typeof seen }).negativeNotices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          // A notice's message, not the empty shells its transitions leave behind.
+          if (!(node instanceof HTMLElement) || !node.matches('.q-notification.bg-negative')) continue;
+          const message = node.querySelector('.q-notification__message');
+          if (message) seen.push({ text: message.textContent?.trim() ?? '', top: !!node.closest('.q-notifications__list--top') });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('record form journeys', () => {
+  it('says once, in its own words and at the top, that the position was refused, on every form that looks for it', async () => {
+    const { context, page } = await signedIn(PHONE, '/', { position: false });
+    await keepNegativeNotices(context);
+    await page.reload();
+    const openers = {
+      record: 'openActionNewDialog',
+      'new thing': 'openThingNewDialog',
+      'new group': 'openGroupNewDialog',
+      'new device': 'openDeviceNewDialog',
+    } as const;
+    for (const [form, opener] of Object.entries(openers)) {
+      await page.evaluate((name) => {
+        // Each form asks afresh, as it would on its own.
+        ((appStore as unknown as (id: string) => unknown)('auth') as { lastLocationFetch?: number }).lastLocationFetch = undefined;
+        (globalThis as unknown as { negativeNotices: unknown[] }).negativeNotices.length = 0;
+        (appStore('dialog') as unknown as Record<string, () => void>)[name]();
+      }, opener);
+      const dialog = page.locator('.q-dialog');
+      await dialog.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
+      // A group's map is on its second step.
+      if (form === 'new group') await dialog.locator('[data-test="list-option"]', { hasText: 'Estate' }).click();
+      const said = () => page.evaluate(() => (globalThis as unknown as { negativeNotices: unknown[] }).negativeNotices);
+      await expect.poll(said, { timeout: 15_000, message: form }).not.toHaveLength(0);
+      // Looking up has ended once no input is busy and the finding notice is gone.
+      await expect.poll(() => dialog.locator('.q-btn--loading').count(), { message: form }).toBe(0);
+      await expect.poll(() => page.locator('.q-notification', { hasText: 'Finding your location' }).count(), { message: form }).toBe(0);
+      expect(await said(), form).toEqual([
+        { text: 'Please enable location access in your device settings to use this feature: Permission denied', top: true },
+      ]);
+      await page.evaluate(() => (appStore('dialog') as unknown as { closeDialog(): void }).closeDialog());
+      await dialog.waitFor({ state: 'detached' });
+      // The same words again while the notice still shows would only add to its count.
+      await expect.poll(() => page.locator('.q-notification').count(), { timeout: 15_000 }).toBe(0);
+    }
+    await context.close();
+  });
+
   it('creates a group and opens it', async () => {
     const { context, page } = await signedIn(DESKTOP, '/groups/new');
     await page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });

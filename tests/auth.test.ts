@@ -288,7 +288,8 @@ describe('getLocation', () => {
   });
 
   it.each([
-    ['a browser refusal, in its own words', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError), 'User denied Geolocation'],
+    ['a browser refusal, in our words rather than the browser\'s', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError), 'Permission denied'],
+    ['a browser time-out, in our words', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 3, message: 'Timeout expired' } as GeolocationPositionError), 'Timed out'],
     ['a refusal without words', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: '' } as GeolocationPositionError), 'Permission denied'],
     ['no position found', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 2, message: '' } as GeolocationPositionError), 'Position unavailable'],
     ['a time-out', (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 3, message: '' } as GeolocationPositionError), 'Timed out'],
@@ -305,8 +306,27 @@ describe('getLocation', () => {
     expect(notify.mock.calls[0]).toEqual([
       'negative',
       `Please enable location access in your device settings to use this feature: ${reason}`,
+      // Above the screen's content, so a form's fields stay in sight on a phone.
+      { position: 'top' },
     ]);
     expect(auth.location).toEqual({ x: 1, y: 2 });
+    expect(await useAuthStore().getLocation()).toBe('skipped');
+  });
+
+  it('lets inputs asking at the same moment share one request, one answer and one notice', async () => {
+    let refuse: () => void = () => undefined;
+    const ask = stubPosition((_ok: PositionCallback, fail: PositionErrorCallback) => {
+      refuse = () => fail({ code: 1, message: '' } as GeolocationPositionError);
+    });
+    const notify = vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
+    const auth = useAuthStore();
+    const first = auth.getLocation();
+    const second = auth.getLocation();
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+    refuse();
+    expect(await Promise.all([first, second])).toEqual(['reported', 'reported']);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -86,6 +86,7 @@ describe('nearest thing', () => {
     const auth = useAuthStore(pinia);
     vi.spyOn(auth, 'getLocation').mockImplementation(async () => {
       auth.location = location;
+      return location ? 'found' : 'skipped';
     });
     const nearest = vi.spyOn(useThingStore(pinia), 'nearestThing').mockResolvedValue(reply);
     expect(await nearestThingPath()).toBe(expected);

@@ -107,8 +107,15 @@ interface SessionSpan {
   navigations: number;
 }
 
+/** Which sessions a figure is about: one user's, and those active within a time range. */
+interface SessionScope {
+  userId?: string | null;
+  from?: string | null;
+  to?: string | null;
+}
+
 /** Each analytics session from its record and its events: start, last activity and moves. */
-function sessionSpans(db: Db, events: NavigationEventRow[]): SessionSpan[] {
+function sessionSpans(db: Db, events: NavigationEventRow[], scope: SessionScope = {}): SessionSpan[] {
   const spans = new Map<string, SessionSpan>();
   for (const s of db.navigationSessions.all()) {
     if (!s.userId) continue;
@@ -122,11 +129,12 @@ function sessionSpans(db: Db, events: NavigationEventRow[]): SessionSpan[] {
     span.navigations += 1;
     spans.set(e.sessionId, span);
   }
-  return [...spans.values()];
+  const { userId, from, to } = scope;
+  return [...spans.values()].filter((s) => (!userId || s.userId === userId) && (!from || s.end >= from) && (!to || s.start <= to));
 }
 
-function sessionAnalytics(db: Db, events: NavigationEventRow[]) {
-  return [...groupBy(sessionSpans(db, events), (s) => s.userId).entries()].map(([userId, spans]) => {
+function sessionAnalytics(db: Db, events: NavigationEventRow[], scope: SessionScope = {}) {
+  return [...groupBy(sessionSpans(db, events, scope), (s) => s.userId).entries()].map(([userId, spans]) => {
     const durations = spans.map((s) => Math.max(0, ms(s.end) - ms(s.start)));
     const navigations = spans.reduce((n, s) => n + s.navigations, 0);
     const average = Math.round(avg(durations));
@@ -190,7 +198,8 @@ export const analyticsResolvers: ResolverMap = {
         .sort((a, b) => b.occurrenceCount - a.occurrenceCount)
         .slice(0, 10)
         .map((p) => ({ fromRoute: p.fromRoute, toRoute: p.toRoute, count: p.occurrenceCount }));
-      const sessions = sessionAnalytics(ctx.db, events);
+      // The sessions of the user and range asked for, as the events are.
+      const sessions = sessionAnalytics(ctx.db, events, { userId: targetUserId ? String(targetUserId) : null, from: timeText(startDate), to: timeText(endDate) });
       const totalSessions = sessions.reduce((n, s) => n + s.totalSessions, 0);
       const summary = {
         totalSessions,

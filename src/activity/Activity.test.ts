@@ -354,16 +354,21 @@ describe('Timeline', () => {
 
     it('confirmed: deletes by id, reloads and says so', async () => {
       ask.mockResolvedValue(true);
-      const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: {} } as never);
+      const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: { deleteActionById: { clientMutationId: null } } } as never);
       await deleteFirst();
       expect(mutate).toHaveBeenCalledWith(expect.objectContaining({ variables: { actionId: 'x' }, fetchPolicy: 'no-cache' }));
       expect(useActionStore().fetchAllActions).toHaveBeenCalled();
       expect(notices).toHaveBeenCalledWith('positive', 'Action deleted successfully');
     });
 
-    it('a refusal says so and leaves the list', async () => {
+    it.each([
+      ['a refusal', () => Promise.reject(new Error('DNIED'))],
+      ['a reply with no result and no error', () => Promise.resolve({ data: {} })],
+      ['a reply with an empty result', () => Promise.resolve({ data: { deleteActionById: null } })],
+      ['a reply with no data', () => Promise.resolve({ data: null })],
+    ])('%s says it failed and leaves the list', async (_name, reply) => {
       ask.mockResolvedValue(true);
-      vi.spyOn(apiClient, 'mutate').mockRejectedValue(new Error('DNIED'));
+      vi.spyOn(apiClient, 'mutate').mockImplementation(reply as never);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await deleteFirst();
       expect(useActionStore().fetchAllActions).not.toHaveBeenCalled();

@@ -51,7 +51,7 @@ export async function getCurrentPosition(timeoutMs: number): Promise<Coordinates
   return new Promise<Coordinates>((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
-      // The browser's reason (its text, and its code for when the text is empty) reaches the notice.
+      // The browser's code reaches the notice, which words it in the catalogue's terms.
       (err) => reject(Object.assign(new Error(err.message ?? ''), { code: err.code })),
       { timeout: timeoutMs, enableHighAccuracy: true },
     );

@@ -25,6 +25,8 @@ interface MountOptions {
   noThings?: boolean;
   /** What a position request does; it finds nothing by default. */
   locate?: (auth: ReturnType<typeof useAuthStore>) => Promise<void>;
+  /** The browser refuses the position, asked for afresh. */
+  refusedPosition?: boolean;
 }
 
 async function mountForm(props: { type: FormKind } & Record<string, unknown>, options: MountOptions = {}) {
@@ -33,8 +35,12 @@ async function mountForm(props: { type: FormKind } & Record<string, unknown>, op
   const auth = useAuthStore();
   auth.id = 'me';
   auth.role = 'tq_user';
-  auth.lastLocationFetch = Date.now();
-  if (options.locate) vi.spyOn(auth, 'getLocation').mockImplementation(() => options.locate!(auth));
+  auth.lastLocationFetch = options.refusedPosition ? undefined : Date.now();
+  if (options.refusedPosition) {
+    const refuse = (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition: vi.fn(refuse) }, configurable: true });
+  }
+  if (options.locate) vi.spyOn(auth, 'getLocation').mockImplementation(async () => (await options.locate!(auth), 'found'));
   const things = useThingStore();
   const groups = useGroupStore();
   things.things = (options.noThings ? {} : { t1: { id: 't1', name: 'Big Oak', location: null, access } }) as never;
@@ -72,6 +78,28 @@ beforeEach(() => {
 });
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+describe('a refused position', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'geolocation');
+  });
+
+  it.each<[string, FormKind]>([
+    ['a record', 'new-action'],
+    ['a new thing', 'new-thing'],
+    ['a new group', 'new-group'],
+    ['a new device', 'new-device'],
+  ])('opening %s says so once, in our words, above the form', async (_case, type) => {
+    await mountForm({ type }, { refusedPosition: true });
+    const refusals = () => vi.mocked(notices.notify).mock.calls.filter(([kind]) => kind === 'negative');
+    await until(() => expect(refusals()).not.toHaveLength(0));
+    await until(() => expect(document.querySelector('.q-btn--loading')).toBeNull());
+    await flushPromises();
+    expect(refusals()).toEqual([
+      ['negative', 'Please enable location access in your device settings to use this feature: Permission denied', { position: 'top' }],
+    ]);
+  });
 });
 
 describe('record form', () => {

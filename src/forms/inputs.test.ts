@@ -134,6 +134,7 @@ describe('location picker', () => {
     const auth = useAuthStore();
     vi.spyOn(auth, 'getLocation').mockImplementation(async () => {
       auth.location = { x: 50.5, y: -1.5 };
+      return 'found';
     });
     const { wrapper, values } = mountField('location', { label: 'Location' }, { pinia });
     await until(() => expect(values.value.field).toEqual({ x: 50.5, y: -1.5 }));
@@ -142,19 +143,24 @@ describe('location picker', () => {
     expect(map.getCenter().lat).toBeCloseTo(50.5);
   });
 
-  it('says so when no position is found, keeping the value', async () => {
+  it.each([
+    ['says so at the top when no position is held', 'skipped', [['negative', 'Unable to get your location', { position: 'top' }]]],
+    ['stays quiet when the failed look-up has said so itself', 'reported', []],
+  ] as const)('%s, keeping the value', async (_case, lookup, said) => {
     const pinia = createPinia();
     setActivePinia(pinia);
-    vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
-    const { values } = mountField('location', {}, { pinia, initial: { x: 'a', y: 1 } });
-    await until(() => expect(notices.notify).toHaveBeenCalledWith('negative', 'Unable to get your location'));
+    const locate = vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue(lookup);
+    const { wrapper, values } = mountField('location', {}, { pinia, initial: { x: 'a', y: 1 } });
+    await until(() => expect(locate).toHaveBeenCalled());
+    await until(() => expect(wrapper.find('.q-btn--loading').exists()).toBe(false));
+    expect(vi.mocked(notices.notify).mock.calls).toEqual(said);
     expect(values.value.field).toEqual({ x: 'a', y: 1 });
   });
 
   it('does not locate when a valid point is held', async () => {
     const pinia = createPinia();
     setActivePinia(pinia);
-    const locate = vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
+    const locate = vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue('skipped');
     const { wrapper } = mountField('location', {}, { pinia, initial: { x: 0, y: 0 } });
     const map = await until(() => (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getZoom(): number } | undefined }).getMap() ?? expect.fail('no map yet'));
     await flushPromises();
@@ -165,7 +171,7 @@ describe('location picker', () => {
   it('brings a point set from outside, such as a photo position, into view', async () => {
     const pinia = createPinia();
     setActivePinia(pinia);
-    vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue();
+    vi.spyOn(useAuthStore(), 'getLocation').mockResolvedValue('skipped');
     const { wrapper, values } = mountField('location', {}, { pinia, initial: { x: 51, y: -0.9 } });
     const map = await until(() => (wrapper.findComponent({ name: 'Location' }).vm as unknown as { getMap(): { getCenter(): { lat: number; lng: number } } | undefined }).getMap() ?? expect.fail('no map yet'));
     values.value = { field: { x: 55.9, y: -3.2 } };

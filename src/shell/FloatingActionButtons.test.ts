@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { QLayout, QPageContainer } from 'quasar';
-import { RouterView } from 'vue-router';
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router';
+import { scrollToTop } from '@/core/routing/scroll';
 import { i18n } from '@/i18n';
 import { WHITELABEL_ORRAVINE } from '@/core/config';
 import { useAuthStore } from '@/core/stores/auth';
@@ -68,6 +69,33 @@ describe('FloatingActionButtons', () => {
     window.dispatchEvent(new Event('scroll'));
     await flushPromises();
     expect(isOpen(wrapper)).toBe(false);
+  });
+
+  it('stays open after a move from a scrolled page to a landing path: the router scrolls to the top, the person did not', async () => {
+    // As the browser does: the router's scroll to the top reaches listeners as a scroll event.
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => window.dispatchEvent(new Event('scroll')));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: Frame, children: [{ path: ':rest(.*)*', component: { render: () => null } }] }],
+      scrollBehavior: scrollToTop,
+    });
+    await router.push('/tasks');
+    const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, pinia, i18n] }, attachTo: document.body });
+    await flushPromises();
+    for (const path of ['/', '/community', '/things']) {
+      await router.push('/tasks');
+      await flushPromises();
+      vi.mocked(window.scrollTo).mockClear();
+      await router.push(path);
+      await flushPromises();
+      await vi.waitFor(() => expect(window.scrollTo).toHaveBeenCalled());
+      expect(isOpen(wrapper), path).toBe(true);
+      // Once the router's scroll is over, the person's own scroll closes the group.
+      await vi.waitFor(() => {
+        window.dispatchEvent(new Event('scroll'));
+        expect(isOpen(wrapper), path).toBe(false);
+      });
+    }
   });
 
   it('is absent while a dialog is shown and where a path has no buttons; a pressed button closes the group', async () => {

@@ -11,6 +11,7 @@ import { buildRoutes, defaultPages, type PageSet } from './routes';
 import { editionRedirect, flagDecision, pushTo, recentThingId, recordToLoad, tabRedirect, type GuardFacts, type RecordArea } from './guards';
 import { storeServices } from './services';
 import { loadDeferredStyles } from '@/css';
+import { scrollToTop } from './scroll';
 
 /** Everything the router reads from or does to the rest of the client. */
 export interface RouterServices {
@@ -73,7 +74,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   const router = createRouter({
     history: options.history ?? createWebHistory(),
     routes: buildRoutes(options.pages ?? defaultPages, { tab, nearestThing }),
-    scrollBehavior: () => ({ left: 0, top: 0 }),
+    scrollBehavior: scrollToTop,
   });
 
   router.beforeEach(globalGuard(services));

@@ -107,15 +107,24 @@ export function decodeClaims(jwt: string): JwtClaims {
 // The codes of a browser's refused position (permission denied, position unavailable, time-out).
 const POSITION_REASONS: Record<number, string> = { 1: 'geolocation.reasonDenied', 2: 'geolocation.reasonUnavailable', 3: 'geolocation.reasonTimeout' };
 
-/** Why a position request failed, in words: its own text, else what its code says. */
+/**
+ * Why a position request failed, in words: what a browser's code says in our own words (its
+ * own text is the browser's wording, in the browser's language), else the failure's text.
+ */
 export function positionFailureReason(error: unknown): string {
   if (error && typeof error === 'object') {
     const { message, code } = error as { message?: unknown; code?: unknown };
-    if (typeof message === 'string' && message.trim()) return message;
     if (typeof code === 'number' && POSITION_REASONS[code]) return t(POSITION_REASONS[code]);
+    if (typeof message === 'string' && message.trim()) return message;
   }
   return 'Unknown error';
 }
+
+/** How a position look-up ended: `reported` when it failed and said so in its own notice. */
+export type LocationLookup = 'found' | 'reported' | 'skipped';
+
+// The look-up under way, so that inputs asking at the same moment share its one answer and notice.
+let lookingUp: Promise<LocationLookup> | null = null;
 
 export const useAuthStore = defineStore('auth', {
   state: initial,
@@ -273,21 +282,31 @@ export const useAuthStore = defineStore('auth', {
       }
     },
 
-    async getLocation(): Promise<void> {
+    async getLocation(): Promise<LocationLookup> {
+      if (lookingUp) return lookingUp;
       const now = Date.now();
-      if (this.lastLocationFetch !== undefined && now - this.lastLocationFetch < LOCATION_THROTTLE_MS) return;
+      if (this.lastLocationFetch !== undefined && now - this.lastLocationFetch < LOCATION_THROTTLE_MS) return 'skipped';
       this.lastLocationFetch = now;
-      if (!hasPositionFacility()) return;
-      try {
-        const { latitude, longitude } = await getCurrentPosition(LOCATION_THROTTLE_MS);
-        if (typeof latitude !== 'number' || typeof longitude !== 'number' || isNaN(latitude) || isNaN(longitude)) {
-          console.error('Invalid coordinates received:', latitude, longitude);
-          throw new Error('Invalid coordinates received');
+      if (!hasPositionFacility()) return 'skipped';
+      const lookUp = async (): Promise<LocationLookup> => {
+        try {
+          const { latitude, longitude } = await getCurrentPosition(LOCATION_THROTTLE_MS);
+          if (typeof latitude !== 'number' || typeof longitude !== 'number' || isNaN(latitude) || isNaN(longitude)) {
+            console.error('Invalid coordinates received:', latitude, longitude);
+            throw new Error('Invalid coordinates received');
+          }
+          this.location = { x: latitude, y: longitude };
+          return 'found';
+        } catch (error) {
+          // At the top, so that on a phone it leaves the form's fields in sight.
+          notify('negative', `${t('geolocation.permissionDenied')}: ${positionFailureReason(error)}`, { position: 'top' });
+          return 'reported';
         }
-        this.location = { x: latitude, y: longitude };
-      } catch (error) {
-        notify('negative', `${t('geolocation.permissionDenied')}: ${positionFailureReason(error)}`);
-      }
+      };
+      lookingUp = lookUp().finally(() => {
+        lookingUp = null;
+      });
+      return lookingUp;
     },
 
     /**
