@@ -27,10 +27,10 @@ function table() {
 
 const MARKS = { panel: 'f-panel', row: 'f-row', apply: 'f-apply', clear: 'f-clear', clearAll: 'f-clear-all' };
 
-function mountBar(props: Record<string, unknown>) {
+function mountBar(props: Record<string, unknown>, form: Record<string, unknown> = {}) {
   const { fields, set } = table();
   const wrapper = mount(FilterBar, {
-    props: { fields, phone: false, open: true, active: true, texts: 'navigation', marks: MARKS, ...props } as never,
+    props: { fields, phone: false, open: true, active: true, form: { texts: 'navigation', marks: MARKS, ...form }, ...props } as never,
     global: { plugins: [i18n] },
     attachTo: document.body,
   });
@@ -104,9 +104,9 @@ describe.each([
 describe('FilterBar, its buttons', () => {
   it.each(['activity', 'device', 'navigation'])('words its buttons from the %s texts', (texts) => {
     const t = (key: string) => i18n.global.t(`${texts}.${key}`);
-    const wide = mountBar({ texts }).wrapper.get('[data-test="f-clear-all"]');
+    const wide = mountBar({}, { texts }).wrapper.get('[data-test="f-clear-all"]');
     expect([wide.attributes('aria-label'), wide.attributes('title')]).toEqual([t('clearAllFilters'), t('clearAllFilters')]);
-    const phone = mountBar({ phone: true, texts }).wrapper;
+    const phone = mountBar({ phone: true }, { texts }).wrapper;
     expect(phone.get('[data-test="f-apply"]').text()).toBe(t('applyFilters'));
     expect(phone.get('[data-test="f-clear"]').text()).toBe(t('clearFilters'));
   });
@@ -123,7 +123,7 @@ describe('FilterBar, its buttons', () => {
     ['stacked', ['f-apply', 'f-clear']],
     ['outlined', ['f-apply', 'f-clear']],
   ])('in the %s look the panel\'s buttons come in the order %j', (look, order) => {
-    const { wrapper } = mountBar({ phone: true, look });
+    const { wrapper } = mountBar({ phone: true }, { look });
     const buttons = wrapper.get('[data-test="f-panel"]').findAll('button').map((button) => button.attributes('data-test'));
     expect(buttons.filter((mark) => mark === 'f-apply' || mark === 'f-clear')).toEqual(order);
   });

@@ -105,3 +105,18 @@ export interface FilterMarks {
   clear: string;
   clearAll?: string;
 }
+
+/** What stays the same for one screen's bar: its words, its marks and its look. */
+export interface FilterForm {
+  texts: FilterTexts;
+  marks: FilterMarks;
+  /** The wide row's fields and their order, when they differ from the panel's. */
+  wideKeys?: readonly string[];
+  look?: PanelLook;
+  /** Fields that share the row by their room, with wider gaps, instead of the grid's cells. */
+  flow?: boolean;
+  /** In the flow form, the room a shared field starts from, in px (170 when absent). */
+  basis?: number;
+  rowClass?: string;
+  panelClass?: string;
+}
