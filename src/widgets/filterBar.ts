@@ -59,7 +59,6 @@ export const CELL = {
   sort: 'filter-bar__share filter-bar__sort',
   /** As wide as its content, and no narrower than a short select. */
   auto: 'col-auto filter-bar__auto',
-  fill: 'col',
 } as const;
 
 /** The panel's and row's button texts, by the catalogue section a screen words them in. */
