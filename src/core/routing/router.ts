@@ -7,7 +7,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router';
-import { buildRoutes, defaultPages, type PageSet } from './routes';
+import type { RouteTable } from './flags';
 import { editionRedirect, flagDecision, pushTo, recentThingId, recordToLoad, tabRedirect, type GuardFacts, type RecordArea } from './guards';
 import { storeServices } from './services';
 import { loadDeferredStyles } from '@/css';
@@ -31,7 +31,8 @@ export interface RouterServices {
 
 export interface AppRouterOptions {
   history?: RouterHistory;
-  pages?: PageSet;
+  /** Which page serves which route: composed above the ground, which knows no screen. */
+  routes: RouteTable;
   services?: RouterServices;
 }
 
@@ -65,14 +66,14 @@ function globalGuard(services: RouterServices): NavigationGuardWithThis<undefine
   };
 }
 
-export function createAppRouter(options: AppRouterOptions = {}): Router {
+export function createAppRouter(options: AppRouterOptions): Router {
   const services = options.services ?? storeServices();
   const tab: NavigationGuardWithThis<undefined> = (to) => tabRedirect(to.path, to.params.tab, to.meta.tabs) ?? true;
   const nearestThing: NavigationGuardWithThis<undefined> = async () => pushTo(await services.nearestThingPath());
 
   const router = createRouter({
     history: options.history ?? createWebHistory(),
-    routes: buildRoutes(options.pages ?? defaultPages, { tab, nearestThing }),
+    routes: options.routes({ tab, nearestThing }),
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
 
