@@ -9,7 +9,6 @@ import {
 } from 'vue-router';
 import type { RouteTable } from './flags';
 import { editionRedirect, flagDecision, pushTo, recentThingId, recordToLoad, tabRedirect, type GuardFacts, type RecordArea } from './guards';
-import { storeServices } from './services';
 import { loadDeferredStyles } from '@/css';
 
 /** Everything the router reads from or does to the rest of the client. */
@@ -33,7 +32,8 @@ export interface AppRouterOptions {
   history?: RouterHistory;
   /** Which page serves which route: composed above the ground, which knows no screen. */
   routes: RouteTable;
-  services?: RouterServices;
+  /** The stores' own in the app (`storeServices`); a test's stand-ins otherwise. */
+  services: RouterServices;
 }
 
 /** Paths whose last visit the client remembers (the activity tab counts from `/activity`'s). */
@@ -67,7 +67,7 @@ function globalGuard(services: RouterServices): NavigationGuardWithThis<undefine
 }
 
 export function createAppRouter(options: AppRouterOptions): Router {
-  const services = options.services ?? storeServices();
+  const { services } = options;
   const tab: NavigationGuardWithThis<undefined> = (to) => tabRedirect(to.path, to.params.tab, to.meta.tabs) ?? true;
   const nearestThing: NavigationGuardWithThis<undefined> = async () => pushTo(await services.nearestThingPath());
 

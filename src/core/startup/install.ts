@@ -10,6 +10,7 @@ import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
 import { site } from '@/core/editions/site';
 import type { RouteTable } from '@/core/routing/flags';
 import { createAppRouter } from '@/core/routing/router';
+import { storeServices } from '@/core/routing/services';
 import { i18n } from '@/i18n';
 import { startAppUrlHandler } from './appUrlHandler';
 import { startVersionCheck } from './appVersion';
@@ -33,7 +34,7 @@ export function installApp(app: App, routes: RouteTable): Router {
   // The socket opens with the first subscription, and reopens with each new session.
   watchSessionToken(restartSubscriptions, pinia);
 
-  const router = createAppRouter({ routes });
+  const router = createAppRouter({ routes, services: storeServices() });
   app.use(router);
   startAppUrlHandler(router);
   void startNetworkStatus();

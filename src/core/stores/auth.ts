@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { randomUuid } from '@/core/ids';
 import type { Pinia } from 'pinia';
-import { apiClient, firstErrorMessage, setSessionRefusedHandler, setTokenProvider } from '@/core/api/client';
+import { apiClient, firstErrorMessage } from '@/core/api/client';
+import { setSessionRefusedHandler, setTokenProvider } from '@/core/api/session';
 import * as docs from '@/core/api/documents';
 import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
 import { notify } from '@/core/notify';
@@ -11,7 +12,7 @@ import { persistAs, records, restoreFields, type StateRules } from './persist';
 import { pinia as appPinia } from './pinia';
 import { flag, num, optional, point, text, userEmailRecord } from './shapes';
 import { useSettingsStore } from './settings';
-import { useThingStore } from './things';
+import { announceSession } from './sessionEvents';
 
 export type Role = string;
 export const ADMIN_ROLE = 'tq_admin';
@@ -164,8 +165,7 @@ export const useAuthStore = defineStore('auth', {
         return;
       }
       this.resetState();
-      // Sent at once, but sign-out ends without waiting for the list.
-      void useThingStore().getThings();
+      announceSession('signedOut');
     },
 
     async signUp(name: string, username: string, email: string, password: string): Promise<string> {
@@ -325,7 +325,7 @@ export const useAuthStore = defineStore('auth', {
         state.domainName = undefined;
         state.lastLocationFetch = undefined;
       });
-      useThingStore().resetState();
+      announceSession('reset');
       void this.signInAsGuest();
     },
 
