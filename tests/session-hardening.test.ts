@@ -8,7 +8,9 @@ import { currentBearer } from '@/core/api/session';
 import * as docs from '@/core/api/documents';
 import { pinia } from '@/core/stores/pinia';
 import { flushPersistence } from '@/core/stores/persist';
-import { installSessionToken, isTokenForm, useAuthStore } from '@/core/stores/auth';
+import { useAuthStore } from '@/core/stores/auth';
+import { installSessionToken } from '@/core/stores/authHooks';
+import { isTokenForm } from '@/core/stores/authToken';
 import { useSettingsStore } from '@/core/stores/settings';
 
 const enc = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

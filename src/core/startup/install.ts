@@ -6,7 +6,7 @@ import { bindDialogs } from '@/core/dialogs';
 import { setNoticeHost } from '@/core/notify';
 import { pinia } from '@/core/stores/pinia';
 import { apiClient, restartSubscriptions } from '@/core/api/client';
-import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
+import { installSessionToken, watchSessionToken } from '@/core/stores/authHooks';
 import { site } from '@/core/editions/site';
 import type { RouteTable } from '@/core/routing/flags';
 import { createAppRouter } from '@/core/routing/router';
