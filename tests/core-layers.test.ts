@@ -33,6 +33,36 @@ describe('core is the ground the rooms stand on', () => {
   });
 });
 
+const ROOMS = ['accounts', 'activity', 'admin', 'dashboard', 'devices', 'forms', 'groups', 'maps', 'people', 'scorer', 'shell', 'tasks', 'things'];
+
+// Imports into another room's insides that are on their way out, with what they import: a field
+// rule, the map library's set-up, the dialog guard and test kits, each moving to the room it serves.
+// The list only shrinks.
+const MOVING = new Set([
+  'devices/DeviceLocationMap.vue -> forms/inputs/leaflet.ts',
+  'devices/DeviceSettings.vue -> accounts/rules.ts',
+  'devices/deviceTestKit.ts -> shell/testing.ts',
+  'forms/GenericFormBody.vue -> shell/useDialogGuard.ts',
+  'forms/schema.ts -> accounts/rules.ts',
+  'things/ThingSettings.vue -> accounts/rules.ts',
+  'things/thingTestKit.ts -> shell/testing.ts',
+]);
+
+describe('each room stands on the ground and on what the others show', () => {
+  // A room shows what the others may use in its entry file (`<room>/index.ts`); the rest is its own.
+  // `widgets/` holds the pieces every room shares, so it uses no room at all.
+  it.each([...ROOMS.map((room) => [room, true] as const), ['widgets', false] as const])(
+    '%s imports core, widgets, the catalogue, the styles and its own files (and other rooms\' entry files: %s) only',
+    (room, entries) => {
+      const allowed = (edge: Edge) =>
+        ['core', 'widgets', 'i18n', 'css', room].some((ground) => inRoom(edge.to, ground)) ||
+        (entries && ROOMS.some((other) => name(edge.to) === `${other}/index.ts`));
+      const offending = edges.filter((edge) => inRoom(edge.from, room) && !allowed(edge)).map(shown);
+      expect(offending.filter((edge) => !MOVING.has(edge))).toEqual([]);
+    },
+  );
+});
+
 describe('no files import each other round', () => {
   // A circle of value imports runs one of its files before the other is ready; a circle through
   // a type import is gone after compiling, but still ties two modules that should stand apart.
