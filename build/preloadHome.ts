@@ -32,6 +32,10 @@ interface ChunkInfo {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** The app's start and its home page, as the bundle names their modules. */
+export const START_MODULE = '/src/app/startApp.ts';
+export const HOME_MODULE = '/src/dashboard/Dashboard.vue';
+
 /**
  * The home page is the first screen of most visits: its chunk and what it imports are named in
  * index.html, so they download beside the entry instead of after it has run; so are the styles
@@ -39,7 +43,7 @@ interface ChunkInfo {
  * entry fetches it once the served frame has painted, so it does not take the stylesheet's
  * bandwidth on a slow network, nor the main thread on a slow phone, before that paint.
  */
-export function preloadHome(start = '/src/core/startup/startApp.ts', home = '/src/dashboard/Dashboard.vue'): Plugin {
+export function preloadHome(start = START_MODULE, home = HOME_MODULE): Plugin {
   return {
     name: 'preload-home',
     apply: 'build',

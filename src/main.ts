@@ -7,4 +7,4 @@ import { afterFirstPaint } from './core/startup/afterFirstPaint';
 
 // The app's code is fetched and run once the served frame has painted: fetching it beside the
 // stylesheet would slow that paint on a slow network, and running it first would hold it back.
-afterFirstPaint(() => void import('./core/startup/startApp').then((m) => m.startApp()), 0);
+afterFirstPaint(() => void import('./app/startApp').then((m) => m.startApp()), 0);

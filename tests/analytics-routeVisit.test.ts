@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { apiClient } from '@/core/api/client';
-import { beginAnalyticsRun, useRouteVisitStore, type NavigationHistoryEntry } from '@/core/analytics/routeVisit';
+import { beginAnalyticsRun, useRouteVisitStore } from '@/core/analytics/routeVisit';
+import type { NavigationHistoryEntry } from '@/core/analytics/history';
 import { useNavigationSync } from '@/core/analytics/useNavigationSync';
 
 type MutateReply = Awaited<ReturnType<typeof apiClient.mutate>>;

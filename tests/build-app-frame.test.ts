@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FRAME_MARK, appFrame, frameHtml, frameScript } from '../build/appFrame';
-import { firstPaintFonts } from '../build/preloadHome';
+import { HOME_MODULE, START_MODULE, firstPaintFonts } from '../build/preloadHome';
 import { frameSources as sources } from '../build/frameSources';
 
 // jsdom serves its page from "localhost": that name stands in for an edition host here.
@@ -115,5 +117,17 @@ describe('fonts of the first paint', () => {
       '.q-btn{color:red}',
     ].join('');
     expect(firstPaintFonts(css)).toEqual(['assets/latin.woff2']);
+  });
+});
+
+describe('what index.html names for the home page', () => {
+  // The plugin finds the start and home chunks by their modules and names nothing when it finds
+  // neither: a module that moved would leave the first visit without its preloads, silently.
+  it.each([
+    ['the start', START_MODULE],
+    ['the home page', HOME_MODULE],
+  ])('looks for %s at a module that exists', (_label, module) => {
+    // Tests run from the project's root, where the bundle's module names start.
+    expect(existsSync(join(process.cwd(), module))).toBe(true);
   });
 });

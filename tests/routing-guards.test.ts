@@ -9,7 +9,7 @@ import {
   type GuardFacts,
   type GuardTarget,
 } from '@/core/routing/guards';
-import type { RouteFlags } from '@/core/routing/routes';
+import type { RouteFlags } from '@/core/routing/flags';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, RouterView, useRoute, type Router } from 'vue-router';
 import FullPage from '@/shell/FullPage.vue';
 import { createAppRouter, type RouterServices } from '@/core/routing/router';
-import { PAGE_NAMES, type PageSet } from '@/core/routing/routes';
+import { PAGE_NAMES, composedRoutes, type PageSet } from '@/app/routes';
 import { i18n } from '@/i18n';
 
 const FIRST = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -52,7 +52,7 @@ function recordRoutes(router: Router): Array<[string, (id: string) => string]> {
 
 function setup() {
   const all = { ...pages };
-  const router = createAppRouter({ history: createMemoryHistory(), pages: all, services: services() });
+  const router = createAppRouter({ history: createMemoryHistory(), routes: composedRoutes(all), services: services() });
   // Record pages are known once the table is built: make each a page that reads its id once.
   for (const path of recordRoutes(router).map(([path]) => path)) {
     const record = router.getRoutes().find((route) => route.path === path)!;
@@ -71,7 +71,7 @@ afterEach(() => {
 });
 
 describe('pages follow the record their address names', () => {
-  const table = recordRoutes(createAppRouter({ history: createMemoryHistory(), pages, services: services() }));
+  const table = recordRoutes(createAppRouter({ history: createMemoryHistory(), routes: composedRoutes(pages), services: services() }));
 
   it('covers every record page of the table', () => {
     expect(table.map(([path]) => path).sort()).toEqual(

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { createAppRouter, type RouterServices } from '@/core/routing/router';
 import { safeNextPath } from '@/core/routing/guards';
-import { PAGE_NAMES, type PageSet } from '@/core/routing/routes';
+import { PAGE_NAMES, composedRoutes, type PageSet } from '@/app/routes';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const EDITION = 'orravine.localhost';
@@ -36,7 +36,7 @@ function setup(over: Partial<World> = {}) {
     setLastVisited: vi.fn(),
   } satisfies RouterServices;
   const history = createMemoryHistory();
-  const router = createAppRouter({ history, pages, services });
+  const router = createAppRouter({ history, routes: composedRoutes(pages), services });
   return { world, services, history, router };
 }
 

@@ -3,11 +3,14 @@ import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createPersistedState } from 'pinia-plugin-persistedstate';
 import * as notices from '@/core/notify';
-import { apiClient, currentBearer } from '@/core/api/client';
+import { apiClient } from '@/core/api/client';
+import { currentBearer } from '@/core/api/session';
 import * as docs from '@/core/api/documents';
 import { pinia } from '@/core/stores/pinia';
 import { flushPersistence } from '@/core/stores/persist';
-import { installSessionToken, isTokenForm, useAuthStore } from '@/core/stores/auth';
+import { useAuthStore } from '@/core/stores/auth';
+import { installSessionToken } from '@/core/stores/authHooks';
+import { isTokenForm } from '@/core/stores/authToken';
 import { useSettingsStore } from '@/core/stores/settings';
 
 const enc = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { setTokenProvider } from '@/core/api/client';
+import { setTokenProvider } from '@/core/api/session';
 import { BEELINES_FILE, BEELINES_IMPORT_URI, useBeelinesStore } from '@/core/stores/beelines';
 
 const network = { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: [[-1, 52], [-1.1, 52.1]] } }] };

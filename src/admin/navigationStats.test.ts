@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NavigationHistoryEntry } from '@/core/analytics/routeVisit';
+import type { NavigationHistoryEntry } from '@/core/analytics/history';
 import {
   buildExport,
   exportFileName,

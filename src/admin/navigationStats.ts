@@ -1,6 +1,7 @@
 // The administrators' navigation figures: route names, formats, ranges and the aggregations of
 // server answers and of this client's own recorded navigations.
-import type { NavigationHistoryEntry, RouteStats, ServerAnalytics, TimePoint } from '@/core/analytics/routeVisit';
+import type { NavigationHistoryEntry, TimePoint } from '@/core/analytics/history';
+import type { RouteStats, ServerAnalytics } from '@/core/analytics/routeVisit';
 import { toMillis } from '@/core/analytics/routeVisit';
 import { utcDate } from '@/widgets/fileDownload';
 

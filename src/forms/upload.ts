@@ -1,4 +1,4 @@
-import { currentBearer } from '@/core/api/client';
+import { currentBearer } from '@/core/api/session';
 import { uploadUri } from '@/core/config';
 import type { Point } from './types';
 

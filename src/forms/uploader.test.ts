@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as bridge from '@/core/bridge';
 import * as notices from '@/core/notify';
 import { pinia as appPinia } from '@/core/stores/pinia';
-import { installSessionToken, useAuthStore } from '@/core/stores/auth';
+import { useAuthStore } from '@/core/stores/auth';
+import { installSessionToken } from '@/core/stores/authHooks';
 import { flushPromises, fakeFormContext, mountField, until } from './testing';
 
 class FakeXhr {

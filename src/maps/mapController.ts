@@ -1,5 +1,6 @@
-// The slippy map behind `Map`: base layers, overlays, pins, labels and the public data layers.
-// Loaded with the map (it carries the map library), never at start.
+// The slippy map behind `Map`: base layers, the thing and group overlays, pins and labels; the
+// public data layers and the my-location control are its own modules. Loaded with the map (it
+// carries the map library), never at start.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
@@ -7,31 +8,27 @@ import { mapServices } from '@/core/config';
 import type { Point } from '@/core/model/common';
 import type { Group } from '@/core/model/group';
 import type { Thing } from '@/core/model/thing';
-import type { GeoJsonDocument } from '@/core/stores/beelines';
 import {
   FIT_MAX_ZOOM,
   FIT_PADDING_PX,
-  MY_LOCATION_ZOOM,
-  RAINFALL_DISTANCE,
   SINGLE_POINT_ZOOM,
   boundsOf,
-  dataOverlays,
   isLocated,
   labelAlwaysShown,
   mapClickOpensDialog,
-  parseRainfallStations,
   thingGlyph,
   thingOverlayFor,
   thingOverlayRank,
   thingPinColour,
   viewPoints,
-  type DataOverlay,
   type InitialView,
   type LabelState,
   type LatLng,
 } from './mapView';
 import { LabelLayer, type LabelItem } from './labels';
 import { PinLayer, createMarkerIcon, textContent, type PinStyle } from './pins';
+import { DataLayers, type DataLayerHooks } from './dataLayers';
+import { MyLocation, type MyLocationHooks } from './myLocation';
 
 export interface MapSettings {
   view: InitialView;
@@ -45,23 +42,15 @@ export interface MapSettings {
 }
 
 /** What the map needs from the rest of the client; the component wires the stores in. */
-export interface MapHooks {
-  t(key: string): string;
+export interface MapHooks extends DataLayerHooks, MyLocationHooks {
   editionThingIcon(): string;
   isSignedIn(): boolean;
-  userLocation(): Point | undefined;
   openThing(thing: Thing): void;
   openGroup(group: Group): void;
-  openStation(stationReference: string): void;
   openMapClick(latlng: LatLng): void;
-  locate(): Promise<void>;
-  getBeelines(): Promise<GeoJsonDocument | null>;
-  beelinesLoading(): boolean;
-  rainfallStations(x: number, y: number, dist: number): Promise<string | null | undefined>;
 }
 
 const PIN_SIZE = 24;
-const MY_LOCATION_SIZE = 18;
 const FIT_DELAY_MS = 100;
 /** The pin canvas reaches this share of the view beyond each side: pans within it need no redraw. */
 const PIN_PADDING = 0.3;
@@ -95,7 +84,6 @@ const BASE_LAYERS = [
 
 // Switcher order: base layers, thing overlays by type, groups, then the data layers.
 const GROUPS_RANK = 200;
-const DATA_RANK: Record<DataOverlay, number> = { rainfallStations: 300, soilscapes: 301, bLines: 302 };
 
 interface Overlay {
   /** The overlay's name among the pin layer's groups. */
@@ -147,13 +135,8 @@ export class MapController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   // Public data layers (signed-in users only).
-  private rainfallLayer: L.LayerGroup | null = null;
-  private soilLayer: L.TileLayer.WMS | null = null;
-  private beelinesLayer: L.LayerGroup | null = null;
-  private beelinesDrawing: L.GeoJSON | null = null;
-  private beelinesLoadStarted = false;
-  private myLocationMarker: L.Marker | null = null;
-  private locating = false;
+  private dataLayers: DataLayers | null = null;
+  private myLocation!: MyLocation;
 
   constructor(container: HTMLElement, settings: MapSettings, hooks: MapHooks) {
     this.settings = settings;
@@ -207,6 +190,12 @@ export class MapController {
     this.onMapReady();
   }
 
+  /** Puts an overlay in the switcher under its (escaped) label, at its place in the order. */
+  private addOverlay(layer: L.Layer, labelKey: string, rank: number): void {
+    this.ranks.set(layer, rank);
+    this.control.addOverlay(layer, escapeText(this.hooks.t(labelKey)));
+  }
+
   private later(run: () => void, ms: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -250,8 +239,19 @@ export class MapController {
     this.fitToData();
     this.setThings(this.settings.things);
     this.setGroups(this.settings.groups);
-    if (this.hooks.isSignedIn()) this.addDataOverlays();
-    this.addMyLocationButton();
+    if (this.hooks.isSignedIn()) {
+      this.dataLayers = new DataLayers(
+        {
+          map,
+          pinSize: PIN_SIZE,
+          addOverlay: (layer, labelKey, rank) => this.addOverlay(layer, labelKey, rank),
+          later: (run, ms) => this.later(run, ms),
+          disposed: () => this.disposed,
+        },
+        this.hooks,
+      );
+    }
+    this.myLocation = new MyLocation(map, this.hooks, () => this.disposed);
     this.setUserLocation(this.hooks.userLocation());
   }
 
@@ -410,8 +410,7 @@ export class MapController {
     this.pinLayer.setGroupShown(id, on);
     layer.on('add', () => this.pinLayer.setGroupShown(id, true));
     layer.on('remove', () => this.pinLayer.setGroupShown(id, false));
-    this.ranks.set(layer, rank);
-    this.control.addOverlay(layer, escapeText(this.hooks.t(labelKey)));
+    this.addOverlay(layer, labelKey, rank);
     if (on) layer.addTo(this.map);
     return { id, key, labelKey, rank, layer, size: 0 };
   }
@@ -495,143 +494,19 @@ export class MapController {
     if (wanted.size > 0) this.hoverLabel.remove();
   }
 
-  // ---- public data layers ----
-
-  private addDataOverlays(): void {
-    for (const overlay of dataOverlays(true)) {
-      let layer: L.Layer;
-      if (overlay === 'rainfallStations') layer = this.rainfallLayer = L.layerGroup();
-      else if (overlay === 'bLines') layer = this.beelinesLayer = L.layerGroup();
-      else {
-        layer = this.soilLayer = L.tileLayer.wms(mapServices.soilscapesWms, {
-          layers: 'SOILSCAPES_ID',
-          format: 'image/png',
-          transparent: true,
-          version: '1.1.1',
-          opacity: 0.3,
-          attribution: 'Map data © Cranfield University',
-        });
-      }
-      this.ranks.set(layer, DATA_RANK[overlay]);
-      this.control.addOverlay(layer, escapeText(this.hooks.t(`map.${overlay}`)));
-    }
-    this.map.on('moveend', () => {
-      if (this.rainfallLayer && this.map.hasLayer(this.rainfallLayer)) void this.loadRainfallStations();
-    });
-  }
-
   private onOverlayAdd(layer: L.Layer): void {
-    if (layer === this.beelinesLayer) {
-      if (!this.beelinesDrawing && !this.beelinesLoadStarted) this.preloadBeelines();
-      if (this.beelinesDrawing) this.beelinesLayer.addLayer(this.beelinesDrawing);
-    } else if (layer === this.rainfallLayer) {
-      void this.loadRainfallStations();
-    }
+    this.dataLayers?.shown(layer);
     this.refreshTooltips();
   }
 
   private onOverlayRemove(layer: L.Layer): void {
-    if (layer === this.beelinesLayer) this.beelinesLayer.clearLayers();
+    this.dataLayers?.hidden(layer);
     this.refreshTooltips();
-  }
-
-  async loadRainfallStations(): Promise<void> {
-    const centre = this.map.getCenter();
-    try {
-      const data = await this.hooks.rainfallStations(centre.lat, centre.lng, RAINFALL_DISTANCE);
-      const stations = parseRainfallStations(data);
-      if (stations === null || this.disposed || !this.rainfallLayer) return;
-      this.rainfallLayer.clearLayers();
-      for (const station of stations) {
-        const marker = L.marker([station.lat, station.long], {
-          icon: createMarkerIcon('oil_barrel', 'blue', PIN_SIZE, 'rainfall-marker'),
-          title: station.stationReference,
-          alt: this.hooks.t('map.rainfallStations'),
-        });
-        marker.on('click', () => this.hooks.openStation(station.stationReference));
-        this.rainfallLayer.addLayer(marker);
-      }
-    } catch (error) {
-      console.error('Failed to load rainfall stations:', error);
-    }
-  }
-
-  private preloadBeelines(): void {
-    if (this.hooks.beelinesLoading() || this.beelinesLoadStarted) return;
-    this.beelinesLoadStarted = true;
-    this.later(() => {
-      void (async () => {
-        try {
-          const document = await this.hooks.getBeelines();
-          if (!document || this.disposed) return;
-          this.beelinesDrawing = L.geoJSON(document as unknown as GeoJSON.GeoJsonObject, {
-            style: { color: '#666666', weight: 2, opacity: 0.3 },
-            interactive: false,
-          });
-          if (this.beelinesLayer && this.map.hasLayer(this.beelinesLayer)) this.beelinesLayer.addLayer(this.beelinesDrawing);
-        } catch (error) {
-          console.error('Failed to preload beelines:', error);
-          this.beelinesLoadStarted = false;
-        }
-      })();
-    }, 0);
-  }
-
-  // ---- the user's position ----
-
-  private addMyLocationButton(): void {
-    const MyLocation = L.Control.extend({
-      onAdd: () => {
-        const button = L.DomUtil.create('button', 'map-my-location');
-        button.type = 'button';
-        const title = this.hooks.t('map.myLocation');
-        button.title = title;
-        button.setAttribute('aria-label', title);
-        const icon = L.DomUtil.create('i', 'material-icons', button);
-        icon.textContent = 'my_location';
-        icon.setAttribute('aria-hidden', 'true');
-        L.DomEvent.disableClickPropagation(button);
-        L.DomEvent.on(button, 'click', (event) => {
-          L.DomEvent.stop(event);
-          void this.locateUser(button);
-        });
-        return button;
-      },
-    });
-    new MyLocation({ position: 'topleft' }).addTo(this.map);
-  }
-
-  private async locateUser(button: HTMLElement): Promise<void> {
-    if (this.locating) return;
-    this.locating = true;
-    button.classList.add('is-busy');
-    try {
-      await this.hooks.locate();
-    } finally {
-      this.locating = false;
-      button.classList.remove('is-busy');
-      const location = this.hooks.userLocation();
-      if (!this.disposed && isLocated(location)) this.map.setView([location.x, location.y], MY_LOCATION_ZOOM);
-    }
   }
 
   /** The pin of the user's position follows the held position. */
   setUserLocation(location: Point | undefined): void {
-    if (!isLocated(location)) {
-      this.myLocationMarker?.remove();
-      this.myLocationMarker = null;
-      return;
-    }
-    if (this.myLocationMarker) {
-      this.myLocationMarker.setLatLng([location.x, location.y]);
-      return;
-    }
-    this.myLocationMarker = L.marker([location.x, location.y], {
-      icon: createMarkerIcon('my_location', 'blue', MY_LOCATION_SIZE, 'my-location-marker'),
-      keyboard: false,
-    })
-      .bindTooltip(textContent(this.hooks.t('map.myLocation')), { direction: 'top', offset: [0, -MY_LOCATION_SIZE / 2] })
-      .addTo(this.map);
+    this.myLocation.show(location);
   }
 
   /** The container's size changed (a card opened, a panel slid): tiles and pins follow. */

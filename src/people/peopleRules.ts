@@ -1,7 +1,7 @@
 // What the people screens decide: directory filters and orders, awards, the leaderboard and
 // a user's groups. Pure, so the components only render the results.
 import type { LocationQuery } from 'vue-router';
-import { USER_TABS } from '@/core/routing/routes';
+import { USER_TABS } from './userTabs';
 import type { Group } from '@/core/model/group';
 import type { BadgeAward, BadgeType, User } from '@/core/model/user';
 

@@ -1,5 +1,11 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { DialogType, SuspendedDialog } from '@/core/stores/dialog';
+// Content is loaded when its kind is first shown, so the layout does not carry every page.
+import { RainfallData } from '@/devices';
+import { GenericForm } from '@/forms';
+import { GroupPage } from '@/groups';
+import { UserPage } from '@/people';
+import { Chat, ThingPage } from '@/things';
 import MapClickDialog from './MapClickDialog.vue';
 
 /** What the host reads of the dialog store to choose and feed a kind's content. */
@@ -27,14 +33,6 @@ export interface DialogKindView {
   component: Component;
   props(subject: DialogSubject): Record<string, unknown>;
 }
-
-// Content is loaded when its kind is first shown, so the layout does not carry every page.
-const GenericForm = defineAsyncComponent(() => import('@/forms/GenericForm.vue'));
-const ThingPage = defineAsyncComponent(() => import('@/things/Thing.vue'));
-const GroupPage = defineAsyncComponent(() => import('@/groups/GroupDetails.vue'));
-const UserPage = defineAsyncComponent(() => import('@/people/User.vue'));
-const Chat = defineAsyncComponent(() => import('@/things/Chat.vue'));
-const RainfallData = defineAsyncComponent(() => import('@/devices/RainfallData.vue'));
 
 const always = (_subject: DialogSubject) => true;
 

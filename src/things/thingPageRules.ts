@@ -3,7 +3,7 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
 import type { Action } from '@/core/model/action';
 import type { Thing } from '@/core/model/thing';
-import { THING_TABS } from '@/core/routing/routes';
+import { THING_TABS } from './thingTabs';
 
 export type ThingTab = (typeof THING_TABS)[number];
 

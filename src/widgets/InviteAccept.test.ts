@@ -6,7 +6,7 @@ import { createMemoryHistory, RouterView } from 'vue-router';
 import { i18n } from '@/i18n';
 import { StoreActionError } from '@/core/model/errors';
 import { createAppRouter, type RouterServices } from '@/core/routing/router';
-import { PAGE_NAMES, type PageSet } from '@/core/routing/routes';
+import { PAGE_NAMES, composedRoutes, type PageSet } from '@/app/routes';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
@@ -53,7 +53,7 @@ const ROUTES: Array<[string, string, () => { spy: (impl: Lookup) => ReturnType<t
 ];
 
 async function open(address: string) {
-  const router = createAppRouter({ history: createMemoryHistory(), pages, services });
+  const router = createAppRouter({ history: createMemoryHistory(), routes: composedRoutes(pages), services });
   await router.push(address);
   await router.isReady();
   const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });

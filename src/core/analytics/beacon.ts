@@ -1,4 +1,4 @@
-import type { NavigationHistoryEntry, TimePoint } from './routeVisit';
+import type { NavigationHistoryEntry, TimePoint } from './history';
 
 /** The unload request's own mutation text: it goes out without the API client. */
 export const BEACON_MUTATION = `mutation SyncNavigationEvents($input: SyncNavigationEventsInput!) {

@@ -13,18 +13,7 @@ import { persistAs, records } from '@/core/stores/persist';
 import { flag, nullable, num, optional, shape, text, type Check } from '@/core/stores/shapes';
 import { ANALYTICS_CONFIG as C } from './config';
 import { beaconDocument, navigationEvent, sendBeacon } from './beacon';
-
-/** A stored point in time: ISO text once it has been through storage, else a Date or ms. */
-export type TimePoint = string | number | Date;
-
-export interface NavigationHistoryEntry {
-  from: string;
-  to: string;
-  timestamp: TimePoint;
-  /** Ms spent on `from`; absent when it was not measured. */
-  timeSpent?: number;
-  synced: boolean;
-}
+import type { NavigationHistoryEntry, TimePoint } from './history';
 
 export interface RouteStats {
   visitCount: number;

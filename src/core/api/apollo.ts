@@ -4,7 +4,8 @@ import { onError } from '@apollo/client/link/error';
 import { getMainDefinition } from '@apollo/client/utilities';
 import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { graphqlHttpUri } from '@/core/config';
-import { currentBearer, openSocket, reportSessionRefused } from './client';
+import { openSocket } from './client';
+import { currentBearer, reportSessionRefused } from './session';
 
 // The GraphQL client proper: its own chunk, loaded by the first operation, so that the first
 // screen paints without waiting for it.

@@ -1,6 +1,6 @@
 import { createClient, type Client } from 'graphql-ws';
 import { graphqlWsUri } from '@/core/config';
-import { currentBearer } from './client';
+import { currentBearer } from './session';
 
 /** The WebSocket transport; its own chunk, loaded by the first subscription (the GraphQL client links to it). */
 export const wsClient: Client = createClient({

@@ -3,7 +3,7 @@
  * The router (router.ts) feeds them from the stores and carries out what they decide.
  */
 import type { LocationQuery, RouteLocationRaw } from 'vue-router';
-import type { RouteFlags } from './routes';
+import type { RouteFlags } from './flags';
 
 export interface GuardTarget {
   path: string;

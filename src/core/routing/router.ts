@@ -7,9 +7,8 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router';
-import { buildRoutes, defaultPages, type PageSet } from './routes';
+import type { RouteTable } from './flags';
 import { editionRedirect, flagDecision, pushTo, recentThingId, recordToLoad, tabRedirect, type GuardFacts, type RecordArea } from './guards';
-import { storeServices } from './services';
 import { loadDeferredStyles } from '@/css';
 import { scrollToTop } from './scroll';
 
@@ -32,8 +31,10 @@ export interface RouterServices {
 
 export interface AppRouterOptions {
   history?: RouterHistory;
-  pages?: PageSet;
-  services?: RouterServices;
+  /** Which page serves which route: composed above the ground, which knows no screen. */
+  routes: RouteTable;
+  /** The stores' own in the app (`storeServices`); a test's stand-ins otherwise. */
+  services: RouterServices;
 }
 
 /** Paths whose last visit the client remembers (the activity tab counts from `/activity`'s). */
@@ -66,14 +67,14 @@ function globalGuard(services: RouterServices): NavigationGuardWithThis<undefine
   };
 }
 
-export function createAppRouter(options: AppRouterOptions = {}): Router {
-  const services = options.services ?? storeServices();
+export function createAppRouter(options: AppRouterOptions): Router {
+  const { services } = options;
   const tab: NavigationGuardWithThis<undefined> = (to) => tabRedirect(to.path, to.params.tab, to.meta.tabs) ?? true;
   const nearestThing: NavigationGuardWithThis<undefined> = async () => pushTo(await services.nearestThingPath());
 
   const router = createRouter({
     history: options.history ?? createWebHistory(),
-    routes: buildRoutes(options.pages ?? defaultPages, { tab, nearestThing }),
+    routes: options.routes({ tab, nearestThing }),
     scrollBehavior: scrollToTop,
   });
 

@@ -6,9 +6,11 @@ import { bindDialogs } from '@/core/dialogs';
 import { setNoticeHost } from '@/core/notify';
 import { pinia } from '@/core/stores/pinia';
 import { apiClient, restartSubscriptions } from '@/core/api/client';
-import { installSessionToken, watchSessionToken } from '@/core/stores/auth';
+import { installSessionToken, watchSessionToken } from '@/core/stores/authHooks';
 import { site } from '@/core/editions/site';
+import type { RouteTable } from '@/core/routing/flags';
 import { createAppRouter } from '@/core/routing/router';
+import { storeServices } from '@/core/routing/services';
 import { i18n } from '@/i18n';
 import { startAppUrlHandler } from './appUrlHandler';
 import { startVersionCheck } from './appVersion';
@@ -19,7 +21,7 @@ import { startNetworkStatus } from './network';
  * come first does: the catalogue before the edition rewrites it, the API client before any
  * screen, the router before the link handler pushes into it.
  */
-export function installApp(app: App): Router {
+export function installApp(app: App, routes: RouteTable): Router {
   app.use(Quasar, {});
   setNoticeHost(app);
   bindDialogs(app);
@@ -32,7 +34,7 @@ export function installApp(app: App): Router {
   // The socket opens with the first subscription, and reopens with each new session.
   watchSessionToken(restartSubscriptions, pinia);
 
-  const router = createAppRouter();
+  const router = createAppRouter({ routes, services: storeServices() });
   app.use(router);
   startAppUrlHandler(router);
   void startNetworkStatus();

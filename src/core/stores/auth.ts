@@ -1,124 +1,23 @@
 import { defineStore } from 'pinia';
 import { randomUuid } from '@/core/ids';
-import type { Pinia } from 'pinia';
-import { apiClient, firstErrorMessage, setSessionRefusedHandler, setTokenProvider } from '@/core/api/client';
+import { apiClient, firstErrorMessage } from '@/core/api/client';
 import * as docs from '@/core/api/documents';
 import { getCurrentPosition, hasPositionFacility } from '@/core/bridge';
 import { notify } from '@/core/notify';
 import { t } from '@/i18n';
-import { transformUserEmail, utcText, type Point, type UserEmail, type UserEmailRow } from '@/core/model/common';
-import { persistAs, records, restoreFields, type StateRules } from './persist';
-import { pinia as appPinia } from './pinia';
-import { flag, num, optional, point, text, userEmailRecord } from './shapes';
+import { transformUserEmail, utcText, type UserEmailRow } from '@/core/model/common';
+import { AUTH_RULES, initialAuthState, withoutTokenNoRole } from './authState';
+import { followOtherTabs } from './authSync';
+import { decodeClaims } from './authToken';
+import { persistAs } from './persist';
+import { positionFailureReason } from './positionWording';
 import { useSettingsStore } from './settings';
-import { useThingStore } from './things';
+import { announceSession } from './sessionEvents';
 
-export type Role = string;
 export const ADMIN_ROLE = 'tq_admin';
 export const GUEST_ROLE = 'tq_anonymous';
 
-export interface AuthState {
-  token: string;
-  id: string;
-  expiry: string;
-  username: string;
-  hasImage: boolean;
-  emails: UserEmail[];
-  role: Role;
-  created?: string;
-  location?: Point;
-  oneThingId?: string;
-  domainName?: string;
-  lastLocationFetch?: number;
-}
-
-export interface JwtClaims {
-  user_id: string;
-  exp: number;
-  role: Role;
-  domain_name?: string;
-}
-
 export const LOCATION_THROTTLE_MS = 30000;
-
-const initial = (): AuthState => ({
-  token: '',
-  id: randomUuid(),
-  expiry: '',
-  username: '',
-  hasImage: false,
-  emails: [],
-  role: '',
-  created: undefined,
-  location: undefined,
-  oneThingId: undefined,
-  domainName: undefined,
-  lastLocationFetch: undefined,
-});
-
-/**
- * Whether a text has the form of a session token: three base64url segments, short enough for a
- * header. Anything else (a huge value, emoji, a line break) would make every request fail.
- */
-export function isTokenForm(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && TOKEN_FORM.test(value);
-}
-
-const TOKEN_FORM = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
-const MAX_TOKEN_LENGTH = 4096;
-
-/** What each field of a stored session (restored, or another tab's) must be; nothing else is taken. */
-const AUTH_RULES: Required<StateRules<AuthState>> = {
-  // No token, or one of a token's form: a malformed one is dropped.
-  token: (value) => value === '' || isTokenForm(value),
-  id: text,
-  expiry: text,
-  username: text,
-  hasImage: flag,
-  emails: records(userEmailRecord),
-  role: text,
-  created: optional(text),
-  location: optional(point),
-  oneThingId: optional(text),
-  domainName: optional(text),
-  lastLocationFetch: optional(num),
-};
-const AUTH_FIELDS = Object.keys(AUTH_RULES) as Array<keyof AuthState>;
-const OPTIONAL_FIELDS = new Set(AUTH_FIELDS.filter((field) => initial()[field] === undefined));
-
-/** A session without a token has no role, whatever was stored beside it. */
-function withoutTokenNoRole(state: Partial<AuthState>): Partial<AuthState> {
-  if (!state.token) state.role = '';
-  return state;
-}
-
-/** Decodes a JWT's middle segment (base64url) into its claims; throws when it cannot. */
-export function decodeClaims(jwt: string): JwtClaims {
-  const segment = jwt.split('.')[1];
-  if (!segment) throw new Error('Invalid token');
-  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-  const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-  const claims = JSON.parse(new TextDecoder().decode(bytes)) as JwtClaims;
-  if (!claims || typeof claims !== 'object') throw new Error('Invalid token');
-  return claims;
-}
-
-// The codes of a browser's refused position (permission denied, position unavailable, time-out).
-const POSITION_REASONS: Record<number, string> = { 1: 'geolocation.reasonDenied', 2: 'geolocation.reasonUnavailable', 3: 'geolocation.reasonTimeout' };
-
-/**
- * Why a position request failed, in words: what a browser's code says in our own words (its
- * own text is the browser's wording, in the browser's language), else the failure's text.
- */
-export function positionFailureReason(error: unknown): string {
-  if (error && typeof error === 'object') {
-    const { message, code } = error as { message?: unknown; code?: unknown };
-    if (typeof code === 'number' && POSITION_REASONS[code]) return t(POSITION_REASONS[code]);
-    if (typeof message === 'string' && message.trim()) return message;
-  }
-  return 'Unknown error';
-}
 
 /** How a position look-up ended: `reported` when it failed and said so in its own notice. */
 export type LocationLookup = 'found' | 'reported' | 'skipped';
@@ -127,7 +26,7 @@ export type LocationLookup = 'found' | 'reported' | 'skipped';
 let lookingUp: Promise<LocationLookup> | null = null;
 
 export const useAuthStore = defineStore('auth', {
-  state: initial,
+  state: initialAuthState,
   getters: {
     isAdmin: (state): boolean => state.role === ADMIN_ROLE,
     // Only a token signs anyone in: a role left without one (a broken stored session) does not.
@@ -173,8 +72,7 @@ export const useAuthStore = defineStore('auth', {
         return;
       }
       this.resetState();
-      // Sent at once, but sign-out ends without waiting for the list.
-      void useThingStore().getThings();
+      announceSession('signedOut');
     },
 
     async signUp(name: string, username: string, email: string, password: string): Promise<string> {
@@ -344,63 +242,15 @@ export const useAuthStore = defineStore('auth', {
         state.domainName = undefined;
         state.lastLocationFetch = undefined;
       });
-      useThingStore().resetState();
+      announceSession('reset');
       void this.signInAsGuest();
     },
 
+    /** Takes in what another tab of this client stores for the session. */
     initStorageListener(): void {
-      window.addEventListener('storage', (event) => {
-        if (event.key !== 'auth' || !event.newValue) return;
-        let incoming: Partial<AuthState>;
-        try {
-          incoming = JSON.parse(event.newValue) as Partial<AuthState>;
-        } catch (error) {
-          console.error('Failed to parse storage event data:', error);
-          return;
-        }
-        // Only values of the right kind are taken; a field of the wrong kind keeps this tab's value.
-        const checked = restoreFields(incoming, initial(), AUTH_RULES);
-        if (!checked) return;
-        if ('token' in checked) withoutTokenNoRole(checked);
-        this.$patch((state) => {
-          const target = state as unknown as Record<string, unknown>;
-          for (const field of AUTH_FIELDS) {
-            if (field in checked) target[field] = checked[field];
-            // The stored value is the other tab's whole state: an optional field it lacks is unset there.
-            else if (OPTIONAL_FIELDS.has(field) && !(field in incoming)) target[field] = undefined;
-          }
-        });
-      });
+      followOtherTabs(this);
     },
   },
-  persist: persistAs('auth', initial, { fields: AUTH_RULES, sanitize: withoutTokenNoRole }),
+  persist: persistAs('auth', initialAuthState, { fields: AUTH_RULES, sanitize: withoutTokenNoRole }),
 });
 
-/**
- * Makes the API client's token step use this session: an expired token is dropped first (the
- * reset then starts the guest sign-in), and what remains is sent. Start-up calls it once.
- */
-export function installSessionToken(store: Pinia = appPinia): void {
-  const auth = useAuthStore(store);
-  setTokenProvider(() => {
-    auth.expireToken();
-    // A token that cannot go into a header would fail every request, sign-in included.
-    if (auth.token && !isTokenForm(auth.token)) auth.resetState();
-    return auth.token;
-  });
-  setSessionRefusedHandler(() => auth.sessionRefused());
-}
-
-/** Calls `onChange` whenever the session's token changes (sign-in, sign-out, expiry, another tab). */
-export function watchSessionToken(onChange: () => void, store: Pinia = appPinia): void {
-  const auth = useAuthStore(store);
-  let lastToken = auth.token;
-  auth.$subscribe(
-    (_mutation, state) => {
-      if (state.token === lastToken) return;
-      lastToken = state.token;
-      onChange();
-    },
-    { detached: true },
-  );
-}

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
-import { currentBearer } from '@/core/api/client';
+import { currentBearer } from '@/core/api/session';
 import { apiUri } from '@/core/config';
 
 /** The parts of a GeoJSON document the map draws; the rest is carried along untouched. */

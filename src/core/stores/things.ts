@@ -11,6 +11,7 @@ import { t } from '@/i18n';
 import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
 import { persistAs, records } from './persist';
+import { onSessionEvent } from './sessionEvents';
 import { text, thingRecord } from './shapes';
 import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
 
@@ -326,4 +327,12 @@ export const useThingStore = defineStore('things', {
       return state;
     },
   }),
+});
+
+// The things held belong to the session: a new session starts without them, and a sign-out
+// reloads the list as a guest sees it (sent at once; sign-out ends without waiting for it).
+onSessionEvent((event) => {
+  const things = useThingStore();
+  if (event === 'reset') things.resetState();
+  else void things.getThings();
 });

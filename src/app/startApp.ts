@@ -1,8 +1,9 @@
 import { createApp } from 'vue';
 import App from '@/App.vue';
 import { loadDeferredStylesOnFirstUse } from '@/css';
-import { installApp } from './install';
-import { holdUntilFirstPaint } from './afterFirstPaint';
+import { holdUntilFirstPaint } from '@/core/startup/afterFirstPaint';
+import { installApp } from '@/core/startup/install';
+import { composedRoutes } from './routes';
 
 /**
  * Creates and installs the app. The served page already shows a frame of the first screen;
@@ -11,7 +12,7 @@ import { holdUntilFirstPaint } from './afterFirstPaint';
 export function startApp(): void {
   holdUntilFirstPaint();
   const app = createApp(App);
-  const router = installApp(app);
+  const router = installApp(app, composedRoutes());
   void router.isReady().finally(() => app.mount('#app'));
   loadDeferredStylesOnFirstUse();
 }

@@ -1,28 +1,11 @@
-import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
+// Which page serves which route: the client's composition, above every room it draws from.
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import type { EnterChecks, RouteTable } from '@/core/routing/flags';
 import MainLayout from '@/shell/MainLayout.vue';
 import FullPage from '@/shell/FullPage.vue';
-
-/** Route flags; a flag set on a record holds for its children (the router merges `meta`). */
-export interface RouteFlags {
-  requiresAuth?: boolean;
-  requiresCollaborate?: boolean;
-  requiresGroupMembership?: boolean;
-  requiresDeviceOwner?: boolean;
-  requiresThingOwner?: boolean;
-  requiresGroupOwner?: boolean;
-  requiresAdmin?: boolean;
-}
-
-declare module 'vue-router' {
-  interface RouteMeta extends RouteFlags {
-    /** The tab names a detail route accepts. */
-    tabs?: readonly string[];
-  }
-}
-
-export const THING_TABS = ['dashboard', 'collaborators', 'timeline', 'tasks', 'readings', 'location', 'soilscape'] as const;
-export const GROUP_TABS = ['dashboard', 'activity', 'members', 'things', 'devices', 'tasks'] as const;
-export const USER_TABS = ['dashboard', 'activity', 'badges', 'tasks', 'things'] as const;
+import { GROUP_TABS } from '@/groups/groupTabs';
+import { USER_TABS } from '@/people/userTabs';
+import { THING_TABS } from '@/things/thingTabs';
 
 type Lazy = () => Promise<unknown>;
 type PageSource = RouteComponent | Lazy;
@@ -119,12 +102,6 @@ export const defaultPages: PageSet = {
   FormContainer: () => import('@/forms/FormContainer.vue'),
   GenericForm: () => import('@/forms/GenericForm.vue'),
 };
-
-/** The per-route checks that run when a route is entered from another route. */
-export interface EnterChecks {
-  tab: NavigationGuardWithThis<undefined>;
-  nearestThing: NavigationGuardWithThis<undefined>;
-}
 
 /** The whole address space of the client. */
 export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw[] {
@@ -223,4 +200,9 @@ export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw
     },
     { path: '/:catchAll(.*)*', component: p.ErrorNotFound },
   ];
+}
+
+/** The route table of the given pages (the app's own by default), for the router factory. */
+export function composedRoutes(pages: PageSet = defaultPages): RouteTable {
+  return (checks) => buildRoutes(pages, checks);
 }
