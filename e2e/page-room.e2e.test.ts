@@ -109,6 +109,27 @@ describe.each(EDITION_WIDTHS)('%s at %s width', (edition, _width, size) => {
     await page.context().close();
   });
 
+  it("the map's attribution links read as links, even before the tiles are drawn", async () => {
+    const page = await open(edition, size, null, '/map');
+    const link = page.locator('.leaflet-control-attribution a').first();
+    await link.waitFor();
+    const look = await link.evaluate((element) => {
+      const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      };
+      // The attribution's see-through white laid over the bare map, as it shows until tiles arrive.
+      const [r, g, b, a = 1] = rgba(getComputedStyle(element.closest('.leaflet-control-attribution')!).backgroundColor);
+      const map = rgba(getComputedStyle(element.closest('.leaflet-container')!).backgroundColor);
+      const ground = [r, g, b].map((c, at) => c * a + map[at] * (1 - a));
+      const [light, dark] = [luminance(rgba(getComputedStyle(element).color)), luminance(ground)].sort((x, y) => y - x);
+      return { contrast: (light + 0.05) / (dark + 0.05) >= 4.5, underlined: getComputedStyle(element).textDecorationLine.includes('underline') };
+    });
+    expect(look).toEqual({ contrast: true, underlined: true });
+    await page.context().close();
+  });
+
   it('button texts read as the catalogue writes them', async () => {
     const page = await open(edition, size, 'admin@orravine.example', '/devices');
     const pump = page.locator('[data-test="pump-on"]').first();
