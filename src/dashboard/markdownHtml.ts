@@ -23,11 +23,11 @@ const TOP_HEADING_LEVEL = 2;
  * with third-level headings does not skip a level under the page's heading.
  */
 export function markdownToHtml(Marked: typeof MarkedClass, sanitize: (html: string) => string, markdown: string): string {
-  const marked = new Marked({
+  const marked: MarkedClass = new Marked({
     gfm: true,
     breaks: true,
     async: false,
-    hooks: { processAllTokens: (tokens) => moveHeadings(marked, tokens) },
+    hooks: { processAllTokens: (tokens: TokensList | Token[]): TokensList | Token[] => moveHeadings(marked, tokens) },
     walkTokens(token) {
       if (token.type === 'text' && !('tokens' in token && token.tokens?.length)) token.text = smartypants(token.text);
     },

@@ -176,7 +176,7 @@ describe('dispatching', () => {
     await dispatchFabAction('import-beeline', d);
     expect(d.notifyWhile).toHaveBeenCalledWith('Starting beeline data import...');
     // The starting notice is gone before the outcome shows.
-    expect(d.dismiss.mock.invocationCallOrder[0]).toBeLessThan(d.notify.mock.invocationCallOrder[0]);
+    expect(d.dismiss.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(d.notify).mock.invocationCallOrder[0]);
     expect(d.notify).toHaveBeenCalledTimes(1);
     expect(d.notify).toHaveBeenCalledWith(type, message, { position: 'top', timeout: 5000 });
     if (type === 'negative') expect(error.mock.calls[0][0]).toBe('Import failed:');
