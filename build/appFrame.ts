@@ -107,10 +107,10 @@ const FRAME_CSS = `
   .app-frame__small { display: block; }
 }
 .app-frame-member .app-frame__welcome { display: none; }
-.app-frame .welcome-markdown h1, .app-frame .welcome-markdown h2, .app-frame .welcome-markdown h3, .app-frame .welcome-markdown h4 { line-height: 1.3; margin: 0.6em 0 0.4em; letter-spacing: normal; }
-.app-frame .welcome-markdown h1 { font-size: 1.6rem; }
-.app-frame .welcome-markdown h2 { font-size: 1.35rem; }
-.app-frame .welcome-markdown h3 { font-size: 1.15rem; font-weight: 600; }
+.app-frame .welcome-markdown h2, .app-frame .welcome-markdown h3, .app-frame .welcome-markdown h4 { line-height: 1.3; margin: 0.6em 0 0.4em; letter-spacing: normal; font-weight: 600; }
+.app-frame .welcome-markdown h2 { font-size: 1.15rem; }
+.app-frame .welcome-markdown h3 { font-size: 1.05rem; }
+.app-frame .welcome-markdown h4 { font-size: 1rem; }
 .app-frame .welcome-markdown p, .app-frame .welcome-markdown li { font-size: 0.95rem; line-height: 1.5; }
 .app-frame .welcome-markdown hr { border: none; border-top: 1px solid rgba(0, 0, 0, 0.12); margin: 1em 0; }
 .app-frame .welcome-markdown img { max-width: 100%; }

@@ -57,7 +57,7 @@ async function layout(page: Page): Promise<Record<string, Box>> {
     return {
       header: box(shown('header')),
       title: box(shown('header .q-toolbar__title')),
-      heading: box(shown('.welcome-markdown h3')),
+      heading: box(shown('.welcome-markdown h2')),
       text: box(shown('.welcome-markdown p')),
       footer: box(shown('footer')),
     };
@@ -83,7 +83,7 @@ describe.each(EDITION_WIDTHS)('the served frame of the home page in the %s editi
 
     const app = await context.newPage();
     await app.goto(pageUrl(host, '/'));
-    await app.locator('[data-test="welcome-text"] h3').first().waitFor();
+    await app.locator('[data-test="welcome-text"] h2').first().waitFor();
     await app.locator('[data-test="footer"], [data-test="logo-toolbar"]').first().waitFor();
     expect(served).toEqual(await layout(app));
     await context.close();

@@ -176,7 +176,7 @@ export function buildRoutes(pages: PageSet, checks: EnterChecks): RouteRecordRaw
         ]),
         // No empty child: `/rainfall` alone shows the bare frame.
         full('/rainfall', [{ path: ':id', component: p.RainfallDetails }], 'rainfall'),
-        { path: '/scorer', component: p.Scorer },
+        full('/scorer', [{ path: '', component: p.Scorer }]),
         center('/signin', 'signin', p.SignIn),
         center('/register', 'register', p.RegisterUser),
         center('/verify', 'verify', p.VerifyEmail),

@@ -117,4 +117,15 @@ describe('WidgetThingsCarousel', () => {
     expect(wrapper.find('[data-test="carousel-empty"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="carousel-slide-b"] img').attributes('alt')).toBe('Thing b');
   });
+
+  it.each([
+    ['one thing with a photo', ['a'], false],
+    ['two things with photos', ['a', 'b'], true],
+  ])('with %s: arrows and dots only where there is another slide to turn to', async (_label, ids, turns) => {
+    useThingStore().things = Object.fromEntries(ids.map((id) => [id, thing(id, true)]));
+    const wrapper = await mountPage(WidgetThingsCarousel);
+    expect(wrapper.find('[data-test="things-carousel"]').exists()).toBe(true);
+    expect(wrapper.findAll('.q-carousel__arrow').length > 0).toBe(turns);
+    expect(wrapper.find('.q-carousel__navigation').exists()).toBe(turns);
+  });
 });

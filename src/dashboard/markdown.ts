@@ -45,7 +45,7 @@ const escapeHtml = (text: string) =>
 
 /** `fallbackText` as the HTML it renders to. */
 export function fallbackHtml(name: string): string {
-  return `<h1>Content not found</h1>\n<p>The requested content (${escapeHtml(name)}) could not be loaded.</p>\n`;
+  return `<h2>Content not found</h2>\n<p>The requested content (${escapeHtml(name)}) could not be loaded.</p>\n`;
 }
 
 /** The named text for the edition and locale, else en-US, else the fallback; it does not fail. */

@@ -97,6 +97,16 @@ describe('renderMarkdown', () => {
     expect(await renderMarkdown(markdown)).not.toContain(forbidden);
   });
 
+  it.each([
+    ['third-level headings', '### One\n\ntext\n\n### Two', ['<h2>One</h2>', '<h2>Two</h2>']],
+    ['a first-level heading', '# Only', ['<h2>Only</h2>']],
+    ['steps between levels', '### Top\n\n#### Under', ['<h2>Top</h2>', '<h3>Under</h3>']],
+    ['the deepest level', '## A\n\n###### F', ['<h2>A</h2>', '<h6>F</h6>']],
+  ])('starts the headings of %s at the second level, under the page heading', async (_label, markdown, fragments) => {
+    const html = await renderMarkdown(markdown);
+    for (const fragment of fragments) expect(html).toContain(fragment);
+  });
+
   it('leaves code as written', async () => {
     expect(await renderMarkdown('`a -- "b"`')).toContain('<code>a -- "b"</code>');
   });

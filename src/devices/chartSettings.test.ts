@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '@/core/editions/contrast';
 import { bandBoxes, phBandColour, phTickLabel, rainfallChartConfig, sensorChartConfig, waterBands, PH_BANDS } from './chartSettings';
+
+/** Whether `shade` is `colour` itself or the same colour darkened (each channel by one factor). */
+function shadeOf(shade: string, colour: string): boolean {
+  const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const [s, c] = [rgb(shade), rgb(colour)];
+  const factor = s[0] / c[0];
+  return factor <= 1 && c.every((channel, at) => Math.abs(channel * factor - s[at]) <= 1);
+}
 
 const t = (key: string) => ({ 'deviceCard.pHScale.acid': 'Acid', 'deviceCard.pHScale.neutral': 'Neutral', 'deviceCard.pHScale.alkaline': 'Alkaline' })[key] ?? key;
 
@@ -65,7 +74,10 @@ describe('sensor chart settings', () => {
     const config = sensorChartConfig({ ...base, kind });
     expect(config.data.datasets[0].borderColor).toBe(colour);
     const y = config.options?.scales?.y as { suggestedMin: number; suggestedMax: number; ticks: { stepSize?: number; color: string } };
-    expect([y.suggestedMin, y.suggestedMax, y.ticks.stepSize, y.ticks.color]).toEqual([min, max, step, tickColour]);
+    expect([y.suggestedMin, y.suggestedMax, y.ticks.stepSize]).toEqual([min, max, step]);
+    // The axis texts are the tick colour, or the darker shade of it that reads on the white card.
+    expect(contrastRatio(y.ticks.color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(shadeOf(y.ticks.color, tickColour)).toBe(true);
     expect(config.options?.scales?.x).toMatchObject({ type: 'time', max: 1000, time: { unit: 'day' } });
   });
 

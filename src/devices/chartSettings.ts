@@ -3,6 +3,7 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
 import type { AnnotationOptions } from 'chartjs-plugin-annotation';
 import type { HydrationThresholds } from '@/core/model/device';
+import { readableShade } from '@/core/editions/contrast';
 import type { ChartKind, TimePoint } from './sensorSeries';
 
 export type LineChartConfig = ChartConfiguration<'line', TimePoint[]>;
@@ -81,6 +82,8 @@ export interface SensorChartSpec {
 
 const none = () => [];
 const GREY_TICKS = '#A9A9A9';
+// Charts sit on white cards; their axis texts keep the series' hue in a shade that reads there.
+const CHART_GROUND = ['#ffffff'];
 
 export const SENSOR_CHARTS: Record<ChartKind, SensorChartSpec> = {
   water: { labelKey: 'reading.water', colour: '#1ca3ec', min: 0, max: 70, step: 1, tickColour: '#1ca3ec', bands: waterBands },
@@ -189,7 +192,7 @@ export function sensorChartConfig({ kind, points, unit, now, levels, t }: Sensor
           suggestedMin: spec.min,
           suggestedMax: spec.max,
           ticks: {
-            color: spec.tickColour,
+            color: readableShade(spec.tickColour, CHART_GROUND),
             ...(spec.step ? { stepSize: spec.step } : {}),
             ...(spec.tick ? { callback: (value: number | string) => spec.tick?.(tickNumber(value), t) } : {}),
           },

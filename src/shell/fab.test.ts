@@ -174,8 +174,11 @@ describe('dispatching', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const d = deps({ importBeelineData });
     await dispatchFabAction('import-beeline', d);
-    expect(d.notify).toHaveBeenNthCalledWith(1, 'info', 'Starting beeline data import...', { position: 'top' });
-    expect(d.notify).toHaveBeenNthCalledWith(2, type, message, { position: 'top', timeout: 5000 });
+    expect(d.notifyWhile).toHaveBeenCalledWith('Starting beeline data import...');
+    // The starting notice is gone before the outcome shows.
+    expect(d.dismiss.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(d.notify).mock.invocationCallOrder[0]);
+    expect(d.notify).toHaveBeenCalledTimes(1);
+    expect(d.notify).toHaveBeenCalledWith(type, message, { position: 'top', timeout: 5000 });
     if (type === 'negative') expect(error.mock.calls[0][0]).toBe('Import failed:');
   });
 

@@ -75,11 +75,14 @@ function openDialog(kind: string, value: string | undefined, deps: FabDeps): voi
 }
 
 async function importBeelines(deps: FabDeps): Promise<void> {
-  deps.notify('info', 'Starting beeline data import...', TOP);
+  // The starting notice stays while the import runs and goes before its outcome shows.
+  const dismiss = deps.notifyWhile('Starting beeline data import...');
   try {
     const answer = await deps.importBeelineData();
+    dismiss();
     deps.notify('positive', `Beeline import completed successfully! ${answer?.message ?? ''}`, { ...TOP, timeout: 5000 });
   } catch (error) {
+    dismiss();
     console.error('Import failed:', error);
     deps.notify('negative', 'Failed to import beeline data. Please try again.', { ...TOP, timeout: 5000 });
   }
