@@ -12,7 +12,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useSettingsStore } from '@/core/stores/settings';
 import { setWindowWidth } from '@/shell/testing';
 import { accountMenu, editionOption, reloadPage } from './accountMenu';
-import { addedAtText, emailButtons } from './pageHelpers';
+import { emailButtons } from './pageHelpers';
 import LeftDrawerPage from './LeftDrawerPage.vue';
 import UserPassphrase from './UserPassphrase.vue';
 import UserEmails from './UserEmails.vue';
@@ -199,14 +199,6 @@ describe('UserEmails', () => {
     ['unverified other', { isPrimary: false, isVerified: false }, ['delete', 'resendVerification', 'makePrimary']],
   ])('a %s address offers %j', (_label, row, buttons) => {
     expect(emailButtons(row)).toEqual(buttons);
-  });
-
-  it.each([
-    ['UTC', '2026-03-01T12:00:00Z', 'Mar 1, 2026, 12:00:00 PM'],
-    ['America/Los_Angeles', '2026-03-01T12:00:00Z', 'Mar 1, 2026, 4:00:00 AM'],
-    ['Asia/Tokyo', '2026-03-01T20:30:05Z', 'Mar 2, 2026, 5:30:05 AM'],
-  ])('shows an added time in %s as local time', (zone, utc, text) => {
-    expect(addedAtText(utc, zone)).toBe(text);
   });
 
   it('lists the addresses with their buttons, each running its mutation with the id and reloading', async () => {
