@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { h, type Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { QLayout, QPageContainer } from 'quasar';
 import { i18n } from '@/i18n';
 import { apiClient } from '@/core/api/client';
@@ -10,19 +9,19 @@ import { WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
 import { useSettingsStore } from '@/core/stores/settings';
-import { setWindowWidth } from '@/shell/testing';
+import { setWindowWidth } from '../../tests/support/shell';
 import { accountMenu, editionOption, reloadPage } from './accountMenu';
 import { emailButtons } from './pageHelpers';
 import LeftDrawerPage from './LeftDrawerPage.vue';
 import UserPassphrase from './UserPassphrase.vue';
 import UserEmails from './UserEmails.vue';
 import UserDelete from './UserDelete.vue';
+import { mountAtRoute } from '../../tests/support/route';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 vi.mock('./accountMenu', async (original) => ({ ...(await original<typeof import('./accountMenu')>()), reloadPage: vi.fn() }));
 
 const t = (key: string) => i18n.global.t(key);
-const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
 const GOOD = 'Abcdefg1';
 const graphQLError = (message: string) => Object.assign(new Error(message), { graphQLErrors: [{ message }] });
 
@@ -36,20 +35,13 @@ afterEach(() => {
 });
 
 async function mountPage(page: Component, path = '/account/page') {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/account/page', component: page },
-      { path: '/account/:rest(.*)*', component: page },
-      { path: '/:rest(.*)*', component: Landing },
-    ],
+  const mounted = await mountAtRoute(page, '/account/page', path, {
+    routes: [{ path: '/account/:rest(.*)*', component: page }],
+    // The account frame is a page of the main layout, so it needs a layout around it.
+    frame: (view) => h(QLayout, null, () => h(QPageContainer, null, view)),
   });
-  await router.push(path);
-  await router.isReady();
-  // The account frame is a page of the main layout, so it needs a layout around it.
-  const wrapper = mount({ render: () => h(QLayout, null, () => h(QPageContainer, null, () => h(RouterView))) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
   await settle();
-  return { wrapper, router };
+  return mounted;
 }
 
 async function settle() {

@@ -4,7 +4,7 @@ import * as bridge from '@/core/bridge';
 import * as notices from '@/core/notify';
 import { pinia as appPinia } from '@/core/stores/pinia';
 import { installSessionToken, useAuthStore } from '@/core/stores/auth';
-import { flushPromises, fakeFormContext, mountField, until } from './testing';
+import { flushPromises, fakeFormContext, mountField, until } from '../../tests/support/forms';
 
 class FakeXhr {
   static last: FakeXhr | null = null;
