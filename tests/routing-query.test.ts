@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedOr } from '@/core/routing/query';
+import { allowedOr, queryText } from '@/core/routing/query';
 
 const LAYOUTS = ['tiles', 'list', 'map'] as const;
 
@@ -16,5 +16,18 @@ describe('allowedOr', () => {
     ['a name of the list object', 'length', 'tiles'],
   ])('%s reads as %j', (_case, value, expected) => {
     expect(allowedOr(LAYOUTS, value, 'tiles')).toBe(expected);
+  });
+});
+
+describe('queryText', () => {
+  it.each([
+    ['a value', 'lavender', 'lavender'],
+    ['an empty value', '', ''],
+    ['a repeated key', ['first', 'second'], 'first'],
+    ['a repeated bare key', [null, 'second'], ''],
+    ['a bare key', null, ''],
+    ['a missing key', undefined, ''],
+  ])('%s reads as %j', (_case, value, expected) => {
+    expect(queryText(value)).toBe(expected);
   });
 });

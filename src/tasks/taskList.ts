@@ -1,7 +1,7 @@
 // The task list's decisions as plain functions: the filter state and its address, the scope,
 // the narrowing steps, the eight sort orders and the option lists.
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
-import { allowedOr } from '@/core/routing/query';
+import { allowedOr, queryText } from '@/core/routing/query';
 import { textColourOn } from '@/core/editions/contrast';
 import type { Task } from '@/core/model/task';
 
@@ -39,11 +39,6 @@ export const LOCAL_START: Readonly<TaskFilters> = Object.freeze({
   search: '',
   sort: 'dueDateAsc',
 });
-
-function queryText(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
 
 /** The filters the address holds; a value that is absent or not allowed gives its default. */
 export function filtersFromQuery(query: LocationQuery, forUser: boolean): TaskFilters {
