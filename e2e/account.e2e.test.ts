@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PASSPHRASE, PHONE, gql, newContext, outbox, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PASSPHRASE, PHONE, gql, outbox, pageUrl, screenshot, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const NEW_PASSPHRASE = 'Orravine-Changed2';
 
 const browser = useBrowser();
-
-/** Signs a seeded account in through the page and lands on the given account page. */
-async function signedIn(size: { width: number; height: number }, email: string, path: string, host: Host = 'orravine'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, host, storage: { settings: { whiteLabel: `${host}.localhost` } } });
-  const page = await context.newPage();
-  await page.goto(pageUrl(host, `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname === path.split('?')[0], { timeout: 15_000 });
-  return { context, page };
-}
 
 const field = (page: Page, name: string) => page.locator(`.q-field:has(input[data-test="${name}"])`);
 const notice = (page: Page) => page.locator('.q-notification').last();
@@ -32,7 +23,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('account section at %s width', (label, size) => {
   it('changes the passphrase: a wrong old one is refused at its field, the right one changes it', async () => {
-    const { context, page } = await signedIn(size, 'bob@orravine.example', '/account/passphrase');
+    const { context, page } = await signedIn(browser(), '/account/passphrase', { email: 'bob@orravine.example', size });
     await page.fill('input[data-test="passphrase-old"]', 'Wrong-passphrase9');
     await page.fill('input[data-test="passphrase-new"]', NEW_PASSPHRASE);
     await page.fill('input[data-test="passphrase-confirm"]', NEW_PASSPHRASE);
@@ -51,7 +42,7 @@ describe.each([
   });
 
   it('adds an address, verifies it through the e-mailed link and makes it primary', async () => {
-    const { context, page } = await signedIn(size, 'alice@orravine.example', '/account/emails');
+    const { context, page } = await signedIn(browser(), '/account/emails', { size });
     const rows = page.locator('[data-test="email-row"]');
     await expect.poll(() => rows.count()).toBe(1);
 
@@ -88,7 +79,7 @@ describe.each([
   });
 
   it('deletes the account through the e-mailed confirmation link', async () => {
-    const { context, page } = await signedIn(size, 'dave@orravine.example', '/account/delete-account');
+    const { context, page } = await signedIn(browser(), '/account/delete-account', { email: 'dave@orravine.example', size });
     await page.click('[data-test="delete-submit"]');
     await page.locator('[data-test="delete-confirmation"]').waitFor();
     await screenshot(page, `account-delete-question-${label}`);
@@ -116,7 +107,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('account drawer at %s width', (label, size) => {
   it.each(['orravine', 'lindmere'] as const)('shows the profile and the menu in the %s edition', async (host) => {
-    const { context, page } = await signedIn(size, 'admin@orravine.example', '/account/profile', host);
+    const { context, page } = await signedIn(browser(), '/account/profile', { email: 'admin@orravine.example', size, host });
     await page.locator('[data-test="user-profile"] input').first().waitFor();
     if (size.width < 1024) {
       expect(await page.locator('[data-test="account-drawer"]').isVisible()).toBe(false);
@@ -140,7 +131,7 @@ describe.each([
 
 describe('edition switch', () => {
   it('choosing the other edition signs out and reloads in it; choosing the same does nothing', async () => {
-    const { context, page } = await signedIn(DESKTOP, 'alice@orravine.example', '/account/passphrase');
+    const { context, page } = await signedIn(browser(), '/account/passphrase');
     await page.click('[data-test="edition-select"]');
     await page.click('[data-test="edition-option-Orravine"]');
     // Nothing happens: still signed in, no reload.

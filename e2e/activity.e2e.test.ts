@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, gql, pageUrl, screenshot, tokenFor, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const browser = useBrowser();
 
@@ -8,23 +9,12 @@ const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const ALICE = '0000a000-0000-4000-8000-000000000002';
 const ENTRY = '[data-test="timeline-entry"]';
 
-async function signedIn(size: { width: number; height: number }, path: string, host: Host = 'orravine', email = 'alice@orravine.example'): Promise<{ context: BrowserContext; page: Page }> {
-  const edition = { settings: { whiteLabel: host === 'lindmere' ? 'lindmere.localhost' : 'orravine.localhost' } };
-  const context = await newContext(browser(), { ...size, storage: edition, host });
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl(host, `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname === path.split('?')[0], { timeout: 15_000 });
-  return { context, page };
-}
-
 // Read without waiting: while a reload runs the list gives way to the spinner.
 const firstEntryText = async (page: Page) => (await page.locator(ENTRY).allInnerTexts())[0] ?? '';
 
 describe('the activity page', () => {
   it('records an action through the recording box and shows it first', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/activity');
+    const { context, page } = await signedIn(browser(), '/activity');
     await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
     await page.click('[data-test="activity-action"]');
     await page.locator('.q-dialog [data-test="form-submit"]').waitFor({ timeout: 15_000 });
@@ -49,7 +39,7 @@ describe('the activity page', () => {
   });
 
   it('filters by type and search into the address, and a reload finds the same filters', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/activity');
+    const { context, page } = await signedIn(browser(), '/activity');
     // Entries already held (a widget's few) may show before the whole log has loaded.
     await expect.poll(() => page.locator(ENTRY).count(), { timeout: 15_000 }).toBeGreaterThan(1);
     const all = await page.locator(ENTRY).count();
@@ -79,7 +69,7 @@ describe('the activity page', () => {
   });
 
   it('deletes an action after asking, says so and drops it', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/activity?search=lavender');
+    const { context, page } = await signedIn(browser(), '/activity?search=lavender');
     const entry = page.locator(ENTRY, { hasText: 'Dead-headed the lavender.' });
     await entry.waitFor({ timeout: 15_000 });
     await entry.locator('[data-test="entry-menu"]').click();
@@ -99,7 +89,7 @@ describe('the activity page', () => {
   });
 
   it('the phone form keeps the filters in a panel with a count', async () => {
-    const { context, page } = await signedIn(PHONE, `/activity?things=${PLANTER}&activityType=WATERING`);
+    const { context, page } = await signedIn(browser(), `/activity?things=${PLANTER}&activityType=WATERING`, { size: PHONE });
     await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
     expect(await page.innerText('[data-test="activity-filter-count"]')).toBe('2');
     await page.click('[data-test="activity-filter-button"]');
@@ -139,7 +129,7 @@ describe('screens', () => {
     ['lindmere', DESKTOP, 'desktop'],
     ['lindmere', PHONE, 'phone'],
   ] as const)('the activity page in %s, %o', async (host, size, name) => {
-    const { context, page } = await signedIn(size, '/activity', host);
+    const { context, page } = await signedIn(browser(), '/activity', { size, host });
     await page.locator(ENTRY).first().waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
     await screenshot(page, `activity-${host}-${name}`);

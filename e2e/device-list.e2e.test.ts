@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, ORRAVINE_EDITION, exposeStores, PHONE, newContext, pageUrl, signInThroughPage, useBrowser } from './harness.ts';
+import { PHONE, pageUrl, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const DEVICE_INVITE = '00002000-0000-4000-8000-000000000021';
 const PLANTER_SENSOR = '0000d000-0000-4000-8000-000000000001';
 
 const browser = useBrowser();
-
-async function signedIn(email: string, path: string, size = DESKTOP): Promise<Page> {
-  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 15_000 });
-  return page;
-}
 
 /**
  * Opens an owner's page by its address, after the device list has replaced the held devices
@@ -37,7 +28,7 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 
 describe('the device list', () => {
   it('filters, sorts and lays out the devices through the address', async () => {
-    const page = await signedIn('admin@orravine.example', '/devices');
+    const { page } = await signedIn(browser(), '/devices', { email: 'admin@orravine.example', landing: true });
     await page.locator('[data-test="device-count"]', { hasText: '5 devices' }).waitFor();
     expect(await titles(page)).toEqual(['Greenhouse Pump', 'Meadow Sensor', 'Orchard pH Probe', 'Planter Soil Sensor', 'Spare Sensor']);
 
@@ -61,7 +52,7 @@ describe('the device list', () => {
   });
 
   it('offers the filters in a panel on a phone', async () => {
-    const page = await signedIn('admin@orravine.example', '/devices?search=meadow', PHONE);
+    const { page } = await signedIn(browser(), '/devices?search=meadow', { email: 'admin@orravine.example', size: PHONE, landing: true });
     await page.locator('[data-test="device-filter-count"]', { hasText: '1' }).waitFor();
     await page.click('[data-test="device-filter-toggle"]');
     await page.locator('[data-test="device-filter-panel"]').waitFor();
@@ -72,7 +63,7 @@ describe('the device list', () => {
 
 describe('device invitations', () => {
   it('tells a wrong code, then accepts with the right one', async () => {
-    const bob = await signedIn('bob@orravine.example', `/devices/accept?id=${DEVICE_INVITE}&code=wrong-code`);
+    const { page: bob } = await signedIn(browser(), `/devices/accept?id=${DEVICE_INVITE}&code=wrong-code`, { email: 'bob@orravine.example', landing: true });
     await bob.getByText('Invalid invitation, this invitaion code is invalid.').waitFor();
     expect(await bob.locator('[data-test="invite-accept"]').count()).toBe(0);
 
@@ -84,7 +75,7 @@ describe('device invitations', () => {
   });
 
   it('lets the owner invite, refusing someone who already has access', async () => {
-    const alice = await signedIn('alice@orravine.example', '/devices');
+    const { page: alice } = await signedIn(browser(), '/devices', { landing: true });
     await alice.locator('[data-test="device-count"]').waitFor();
     await openAsOwner(alice, `/devices/${PLANTER_SENSOR}/settings`);
     await alice.locator('[data-test="device-access"]').waitFor();

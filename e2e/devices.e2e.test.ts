@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { API, DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import type { Page, Request } from 'playwright-core';
+import { API, DESKTOP, ORRAVINE_EDITION, PHONE, pageUrl, screenshot, useBrowser, type Host } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const browser = useBrowser();
 
@@ -12,17 +13,6 @@ const EDITIONS: Array<[Host, Record<string, unknown>]> = [
   ['orravine', ORRAVINE_EDITION],
   ['lindmere', { settings: { whiteLabel: 'lindmere.localhost' } }],
 ];
-
-async function signedIn(email: string, path: string, size = DESKTOP, host: Host = 'orravine'): Promise<{ context: BrowserContext; page: Page }> {
-  const storage = EDITIONS.find(([h]) => h === host)![1];
-  const context = await newContext(browser(), { ...size, storage, host });
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl(host, `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname === path);
-  return { context, page };
-}
 
 /** The variables of the sensor queries the page sends from now on. */
 function sensorQueries(page: Page): Array<Record<string, string>> {
@@ -53,7 +43,7 @@ describe('device page', () => {
     ['an LSPH01', ORCHARD_PROBE, 'Orchard pH Probe', ['pH', 'temperature', 'battery', 'rssi', 'snr']],
   ])('%s shows its card, readings, location with the gateway and its charts', async (_model, id, name, charts) => {
     const owner = id === PLANTER_SENSOR ? 'alice@orravine.example' : 'bob@orravine.example';
-    const { context, page } = await signedIn(owner, `/devices/${id}`);
+    const { context, page } = await signedIn(browser(), `/devices/${id}`, { email: owner });
     await expect.poll(() => page.locator('[data-test="device-card-title"]').innerText()).toBe(name);
     expect(await page.locator('[data-test="device-breadcrumb"]').innerText()).toContain(name);
     expect(await page.locator('[data-test="sensor-readings"] [data-test^="reading-"]:not([data-test="reading-value"])').count()).toBeGreaterThan(0);
@@ -67,7 +57,7 @@ describe('device page', () => {
   });
 
   it('changing the duration asks again from the new window start', async () => {
-    const { context, page } = await signedIn('alice@orravine.example', `/devices/${PLANTER_SENSOR}`);
+    const { context, page } = await signedIn(browser(), `/devices/${PLANTER_SENSOR}`);
     const queries = sensorQueries(page);
     await chartsDrawn(page);
     queries.length = 0;
@@ -108,7 +98,7 @@ describe('device page', () => {
   });
 
   it('the pump as owner sends the exact downlink; a refused downlink shows its notice', async () => {
-    const { context, page } = await signedIn('alice@orravine.example', `/devices/${PUMP}`);
+    const { context, page } = await signedIn(browser(), `/devices/${PUMP}`);
     const downlinks: string[] = [];
     page.on('request', (request) => {
       const body = request.postDataJSON() as { query?: string; variables?: { message?: string } } | null;
@@ -130,7 +120,7 @@ describe('device page', () => {
   });
 
   it('someone who may not edit the board sees no pump switch', async () => {
-    const { context, page } = await signedIn('bob@orravine.example', `/devices/${PLANTER_SENSOR}`);
+    const { context, page } = await signedIn(browser(), `/devices/${PLANTER_SENSOR}`, { email: 'bob@orravine.example' });
     await page.locator('[data-test="device-card-title"]').waitFor();
     expect(await page.locator('[data-test="device-card-settings"]').count()).toBe(0);
     expect(await page.locator('[data-test="pump-switch"]').count()).toBe(0);
@@ -140,7 +130,7 @@ describe('device page', () => {
 
 describe('rainfall and the map-click dialog', () => {
   it('a rainfall station opened from the map shows day totals, and sums again on a change', async () => {
-    const { context, page } = await signedIn('alice@orravine.example', '/things');
+    const { context, page } = await signedIn(browser(), '/things');
     await page.evaluate(() => appStore('dialog').openRainFallStationDialog('240662TP'));
     const panel = page.locator('[data-test="popup"] [data-test="rainfall-data"]');
     await expect.poll(() => panel.getAttribute('data-state'), { timeout: 20000 }).toBe('answered');
@@ -156,7 +146,7 @@ describe('rainfall and the map-click dialog', () => {
   });
 
   it('the map-click dialog shows the weather and soil of the point', async () => {
-    const { context, page } = await signedIn('alice@orravine.example', '/things');
+    const { context, page } = await signedIn(browser(), '/things');
     await page.evaluate(() => appStore('dialog').openMapClickDialog({ lat: 51.5, lng: -0.12 }));
     const dialog = page.locator('[data-test="popup"]');
     await expect.poll(() => dialog.locator('[data-test="weather-place"]').innerText(), { timeout: 20000 }).toBe('London');
@@ -174,7 +164,7 @@ describe.each(EDITIONS)('screens in the %s edition', (host) => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('device page and rainfall station at %s width', async (label, size) => {
-    const { context, page } = await signedIn('alice@orravine.example', `/devices/${PLANTER_SENSOR}`, size, host);
+    const { context, page } = await signedIn(browser(), `/devices/${PLANTER_SENSOR}`, { size, host });
     const wide = () => page.evaluate(() => document.documentElement.scrollWidth);
     const shown = () => page.locator('body').innerText();
     expect(await chartsDrawn(page)).toBeGreaterThan(0);

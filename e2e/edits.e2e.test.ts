@@ -1,31 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DESKTOP, ORRAVINE_EDITION, PHONE, gql, newContext, pageUrl, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const PLANTER_SENSOR = '0000d000-0000-4000-8000-000000000001';
 
 const browser = useBrowser();
 
-/** A page signed in through the sign-in page and sent on to `path`. */
-async function signedIn(email: string, path: string, size: { width: number; height: number } = DESKTOP): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  return { context, page };
-}
-
 const notice = (page: Page, text: string) => page.locator('.q-notification', { hasText: text }).waitFor({ timeout: 15_000 });
 
 describe('two people editing one record', () => {
   it('keeps both changes of a thing when each changed a different field', async () => {
     // The administrator's form is open before alice saves.
-    const admin = await signedIn('admin@orravine.example', `/things/${PLANTER}/edit`);
+    const admin = await signedIn(browser(), `/things/${PLANTER}/edit`, { email: 'admin@orravine.example' });
     const description = admin.page.locator('textarea[name="description"]');
     await description.waitFor({ timeout: 15_000 });
-    const alice = await signedIn('alice@orravine.example', `/things/${PLANTER}/edit`);
+    const alice = await signedIn(browser(), `/things/${PLANTER}/edit`);
     await alice.page.locator('input[name="name"]').fill('Ashdown Herb Planter');
     await alice.page.locator('[data-test="form-submit"]').click();
     await notice(alice.page, 'Thing settings updated');
@@ -45,7 +36,7 @@ describe('two people editing one record', () => {
 
   it('lets the owner save a seeded device and keeps both changes; the administrator sees its thing by name', async () => {
     const path = `/devices/${PLANTER_SENSOR}/settings`;
-    const admin = await signedIn('admin@orravine.example', path, PHONE);
+    const admin = await signedIn(browser(), path, { email: 'admin@orravine.example', size: PHONE });
     const linked = admin.page.locator('[data-test="device-record-form"] .q-select', { hasText: 'Thing' });
     await linked.waitFor({ timeout: 15_000 });
     // The linked thing is one of alice's, not the administrator's: still shown by its name.
@@ -53,7 +44,7 @@ describe('two people editing one record', () => {
     expect(await linked.textContent()).not.toContain(PLANTER);
     expect(await admin.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
 
-    const alice = await signedIn('alice@orravine.example', path);
+    const alice = await signedIn(browser(), path);
     const name = alice.page.locator('[data-test="device-record-form"] input[name="name"]');
     await name.waitFor({ timeout: 15_000 });
     await name.fill('Planter Probe');
@@ -109,7 +100,7 @@ describe('a form that refuses a save', () => {
     ['the registration', null, '/register', 'input[data-test="register-name"]', '', '[data-test="register-submit"]'],
   ])('%s brings its first failing field into view and focus', async (_form, email, path, field, value, submit) => {
     const { context, page } = email
-      ? await signedIn(email, path, SHORT_PHONE)
+      ? await signedIn(browser(), path, { email, size: SHORT_PHONE })
       : await (async () => {
           const context = await newContext(browser(), { ...SHORT_PHONE, storage: ORRAVINE_EDITION });
           const page = await context.newPage();

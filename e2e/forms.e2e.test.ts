@@ -5,19 +5,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { encodePng } from '../devserver/png.ts';
 import {
   API,
-  DESKTOP,
-  ORRAVINE_EDITION,
   PHONE,
-  exposeStores,
   gql,
-  newContext,
-  pageUrl,
   screenshot,
-  signInThroughPage,
   tempDir,
   tokenFor,
   useBrowser,
 } from './harness.ts';
+import { signedIn, type SignInOptions } from './session.ts';
 
 const ALICE = 'alice@orravine.example';
 // Near the Ashdown estate, where alice's things are.
@@ -25,18 +20,11 @@ const HERE = { latitude: 51.5105, longitude: -0.1335 };
 
 const browser = useBrowser();
 
-/** A signed-in page on `path`, with the position known and a handle on the app's stores. */
-async function signedIn(size: { width: number; height: number }, path: string, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION, timezoneId });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, ALICE);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  await page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
-  return { context, page };
+/** A signed-in page on a form at `path`, with the position known. */
+async function onForm(path: string, options: SignInOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await signedIn(browser(), path, { email: ALICE, position: HERE, ...options });
+  await opened.page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
+  return opened;
 }
 
 const visibleStep = (page: Page) => page.locator('.form-step:not([hidden])').getAttribute('data-step');
@@ -47,7 +35,7 @@ describe('the record form', () => {
     const file = join(tempDir(), 'planter.png');
     writeFileSync(file, png);
 
-    const { context, page } = await signedIn(DESKTOP, '/things/new');
+    const { context, page } = await onForm('/things/new');
     expect(await visibleStep(page)).toBe('1');
     await page.locator('[data-test="item-entry"]', { hasText: 'Ashdown Estate Residents' }).click();
     await expect.poll(() => visibleStep(page)).toBe('2');
@@ -92,7 +80,7 @@ describe('the record form', () => {
   });
 
   it('keeps a due date on its calendar day west of UTC, through saving, reopening and editing', async () => {
-    const { context, page } = await signedIn(PHONE, '/tasks/new', 'America/Los_Angeles');
+    const { context, page } = await onForm('/tasks/new', { size: PHONE, timezoneId: 'America/Los_Angeles' });
     expect(await page.evaluate(() => new Date('2025-03-10T00:00:00Z').getDate())).toBe(9);
 
     await page.locator('[data-test="item-entry"]').first().click();

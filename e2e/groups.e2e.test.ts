@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DESKTOP, ORRAVINE_EDITION, PHONE, gql, newContext, outbox, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
 const RIVERSIDE = '0000b000-0000-4000-8000-000000000003';
@@ -9,25 +10,13 @@ const HERE = { latitude: 51.5105, longitude: -0.1335 };
 
 const browser = useBrowser();
 
-/** A page signed in as `email`, on `path`. */
-async function signedIn(email: string, path: string, size = DESKTOP): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname === path.split('?')[0], { timeout: 15_000 });
-  return { context, page };
-}
-
 const notice = (page: Page) => page.locator('.q-notification').last();
 const membershipRow = (page: Page, username: string) =>
   page.locator('[data-test="group-settings-memberships"] .q-item', { has: page.locator('[data-test="membership-username"]', { hasText: username }) });
 
 describe('groups', () => {
   it('creates a group, invites a member who accepts, makes them owner and removes them', async () => {
-    const owner = await signedIn('alice@orravine.example', '/groups/new');
+    const owner = await signedIn(browser(), '/groups/new', { position: HERE });
     const { page } = owner;
     await page.locator('[data-test="list-option"]', { hasText: 'Estate' }).click();
     await page.fill('input[name="name"]', 'Willow Walk Neighbours');
@@ -57,7 +46,7 @@ describe('groups', () => {
 
     const mail = (await outbox()).find((m) => m.to === 'carol@orravine.example' && m.link.startsWith('/groups/accept'));
     expect(mail).toBeDefined();
-    const invited = await signedIn('carol@orravine.example', '/');
+    const invited = await signedIn(browser(), '/', { email: 'carol@orravine.example', position: HERE });
     await invited.page.goto(pageUrl('orravine', mail!.link));
     await expect.poll(() => invited.page.locator('[data-test="invite-subtitle"]').innerText()).toBe('You were invited to membership of Willow Walk Neighbours');
     await invited.page.click('[data-test="invite-accept"]');
@@ -85,7 +74,7 @@ describe('groups', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('joins and leaves a group from its card (%s)', async (label, size) => {
-    const { context, page } = await signedIn('carol@orravine.example', '/groups', size);
+    const { context, page } = await signedIn(browser(), '/groups', { email: 'carol@orravine.example', size, position: HERE });
     const card = page.locator(`[data-test="group-card-${ASHDOWN}"]`);
     await card.locator('[data-test="group-join"]').click();
     await expect.poll(() => notice(page).innerText()).toContain('Group membership updated');
@@ -106,7 +95,7 @@ describe('groups', () => {
   });
 
   it('shows a member the group\'s tabs with its activity, tasks and devices', async () => {
-    const { context, page } = await signedIn('alice@orravine.example', `/groups/${ASHDOWN}/dashboard`);
+    const { context, page } = await signedIn(browser(), `/groups/${ASHDOWN}/dashboard`, { position: HERE });
     const panel = page.locator('[data-test="group-tab-panel"]');
     await panel.locator('[data-test="group-dashboard"]').waitFor();
     for (const [tab, inside] of [

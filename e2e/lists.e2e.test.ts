@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { API, DESKTOP, EDITION_WIDTHS, newContext, pageUrl, screenshot, signInThroughPage, useBrowser, type Host } from './harness.ts';
+import { API, DESKTOP, EDITION_WIDTHS, newContext, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const browser = useBrowser();
+// Signed in once the sign-in page has sent the browser on, wherever that is.
+const offSignIn = (url: URL) => url.pathname !== '/signin';
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const FAILED = '[data-test="list-load-failed"]';
 
@@ -17,15 +19,6 @@ async function serverRecovers(): Promise<void> {
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 
-async function signedIn(host: Host, size: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, host });
-  const page = await context.newPage();
-  await page.goto(pageUrl(host, '/signin?next=/account'));
-  await signInThroughPage(page, 'alice@orravine.example');
-  await page.waitForURL((url) => url.pathname !== '/signin', { timeout: 15_000 });
-  return { context, page };
-}
-
 describe('a list whose load the server fails', () => {
   // address, the list's operation, what the failure calls its records, a seeded record's name,
   // and the list's "nothing found"
@@ -36,7 +29,7 @@ describe('a list whose load the server fails', () => {
     ['/users', 'allUsers', 'users', 'bob', 'user-list-empty'],
     ['/tasks', 'allTasksWithThing', 'tasks', 'Water during the dry spell', 'tasks-empty'],
   ])('%s says so, not that there is nothing, and shows the list once a retry gets through', async (path, operation, object, seeded, empty) => {
-    const { context, page } = await signedIn('orravine', DESKTOP);
+    const { context, page } = await signedIn(browser(), '/account', { arrived: offSignIn });
     await failOperation(operation);
     await page.goto(pageUrl('orravine', path));
     const failed = page.locator(FAILED);
@@ -51,7 +44,7 @@ describe('a list whose load the server fails', () => {
   });
 
   it.each(EDITION_WIDTHS)('reads in the %s edition at %s width', async (host, label, size) => {
-    const { context, page } = await signedIn(host, size);
+    const { context, page } = await signedIn(browser(), '/account', { size, host, arrived: offSignIn });
     await failOperation('allThings');
     await page.goto(pageUrl(host, '/things/search'));
     const failed = page.locator(FAILED);
@@ -107,7 +100,7 @@ describe('a guest', () => {
 
 describe('the task counts', () => {
   it('agree between the home and Tasks pages, and each Tasks card opens the tasks it counts', async () => {
-    const { context, page } = await signedIn('orravine', DESKTOP);
+    const { context, page } = await signedIn(browser(), '/account', { arrived: offSignIn });
     await page.goto(pageUrl('orravine', '/'));
     const home = page.locator('#dashboard-tasks');
     await home.waitFor({ timeout: 15_000 });

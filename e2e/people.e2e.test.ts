@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, ORRAVINE_EDITION, PHONE, newContext, pageUrl, screenshot, signInThroughPage, useBrowser } from './harness.ts';
+import { DESKTOP, ORRAVINE_EDITION, PHONE, newContext, pageUrl, screenshot, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const ALICE = '0000a000-0000-4000-8000-000000000002';
 const BOB = '0000a000-0000-4000-8000-000000000003';
 
 const browser = useBrowser();
 
-async function signedIn(path: string, size = DESKTOP): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, 'carol@orravine.example');
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: 15_000 });
-  return { context, page };
-}
-
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ])('people at %s width', (label, size) => {
   it('opens a user from the directory, then another, and shows the second', async () => {
-    const { context, page } = await signedIn('/users?sort=badgesDesc', size);
+    const { context, page } = await signedIn(browser(), '/users?sort=badgesDesc', { size, email: 'carol@orravine.example', landing: true });
     const names = page.locator('[data-test="user-card-name"]');
     await expect.poll(() => names.count()).toBeGreaterThan(3);
     // alice holds the most awards, then bob.
@@ -51,7 +42,7 @@ describe.each([
   });
 
   it('shows the community hub with my groups and the leaderboard', async () => {
-    const { context, page } = await signedIn('/community', size);
+    const { context, page } = await signedIn(browser(), '/community', { size, email: 'carol@orravine.example', landing: true });
     // Every group on the map at the top; the widgets are built once they scroll into view.
     await page.locator('[data-test="community-map"] [data-test="map"]').waitFor();
     await page.locator('[data-test="community-widgets"]').scrollIntoViewIfNeeded();

@@ -4,44 +4,19 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { encodePng } from '../devserver/png.ts';
 import {
-  DESKTOP,
-  ORRAVINE_EDITION,
   PHONE,
-  exposeStores,
   gql,
-  newContext,
-  pageUrl,
   screenshot,
-  signInThroughPage,
   tempDir,
   tokenFor,
   useBrowser,
 } from './harness.ts';
+import { signedIn } from './session.ts';
 
-const ALICE = 'alice@orravine.example';
 const HERE = { latitude: 51.5105, longitude: -0.1335 };
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 
 const browser = useBrowser();
-
-/** A signed-in page, signed in through the page, ending on `path` (reached right after sign-in). */
-async function signedIn(
-  size: { width: number; height: number },
-  path: string,
-  { position = true }: { position?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser(), { ...size, storage: ORRAVINE_EDITION });
-  if (position) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(HERE);
-  }
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, ALICE);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  return { context, page };
-}
 
 const visibleStep = (page: Page) => page.locator('.form-step:not([hidden])').getAttribute('data-step');
 const lastNotice = (page: Page) => page.locator('.q-notification').last().textContent();
@@ -72,7 +47,7 @@ async function keepNegativeNotices(context: BrowserContext): Promise<void> {
 
 describe('record form journeys', () => {
   it('says once, in its own words and at the top, that the position was refused, on every form that looks for it', async () => {
-    const { context, page } = await signedIn(PHONE, '/', { position: false });
+    const { context, page } = await signedIn(browser(), '/', { size: PHONE });
     await keepNegativeNotices(context);
     await page.reload();
     const openers = {
@@ -109,7 +84,7 @@ describe('record form journeys', () => {
   });
 
   it('creates a group and opens it', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/groups/new');
+    const { context, page } = await signedIn(browser(), '/groups/new', { position: HERE });
     await page.locator('[data-test="form-submit"]').waitFor({ timeout: 15_000 });
     expect(await visibleStep(page)).toBe('1');
     await page.locator('[data-test="list-option"]', { hasText: 'Estate' }).click();
@@ -130,7 +105,7 @@ describe('record form journeys', () => {
   });
 
   it('records an action from the new-action dialog and opens its thing', async () => {
-    const { context, page } = await signedIn(PHONE, '/');
+    const { context, page } = await signedIn(browser(), '/', { size: PHONE, position: HERE });
     await page.evaluate(() => (appStore('dialog') as unknown as { openActionNewDialog(): void }).openActionNewDialog());
     const dialog = page.locator('.q-dialog');
     await dialog.locator('[data-test="item-entry"]', { hasText: 'Ashdown Planter' }).click({ timeout: 15_000 });
@@ -147,7 +122,7 @@ describe('record form journeys', () => {
   });
 
   it('edits a thing opened by its address right after sign-in, its image within the phone column', async () => {
-    const { context, page } = await signedIn(PHONE, `/things/${PLANTER}/edit`);
+    const { context, page } = await signedIn(browser(), `/things/${PLANTER}/edit`, { size: PHONE, position: HERE });
     const name = page.locator('input[name="name"]');
     await expect.poll(() => name.inputValue(), { timeout: 15_000 }).toBe('Ashdown Planter');
     // The stored image fits the form's column at 390 px.
@@ -170,7 +145,7 @@ describe('record form journeys', () => {
   it('says so when an upload fails, and the form still saves', async () => {
     const notAnImage = join(tempDir(), 'notes.png');
     writeFileSync(notAnImage, 'these are notes, not a picture');
-    const { context, page } = await signedIn(DESKTOP, '/things/new');
+    const { context, page } = await signedIn(browser(), '/things/new', { position: HERE });
     await page.locator('[data-test="item-entry"]', { hasText: 'Ashdown Estate Residents' }).click({ timeout: 15_000 });
     await page.locator('[data-test="list-option"]', { hasText: 'Planter' }).click();
     await expect.poll(() => visibleStep(page)).toBe('3');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, EDITION_WIDTHS, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, EDITION_WIDTHS, newContext, pageUrl, screenshot, tokenFor, useBrowser, type Host } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const browser = useBrowser();
 
@@ -11,20 +12,11 @@ const NO_SUCH_GROUP = '0000b000-0000-4000-8000-0000000009ff';
 
 const editionOf = (host: Host) => ({ settings: { whiteLabel: `${host}.localhost` } });
 
-async function signedIn(path: string, host: Host = 'orravine', size = DESKTOP): Promise<Page> {
-  const context = await newContext(browser(), { ...size, host, storage: editionOf(host) });
-  const page = await context.newPage();
-  await page.goto(pageUrl(host, `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, 'alice@orravine.example');
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-  return page;
-}
-
 const thingPage = (page: Page, id: string, name: string) => page.locator(`[data-test="thing-page-${id}"]`, { hasText: name });
 
 describe('moving between records', () => {
   it('from one thing to another and back, each page shows its own thing and tabs', async () => {
-    const page = await signedIn(`/things/${PLANTER}/collaborators`);
+    const { page } = await signedIn(browser(), `/things/${PLANTER}/collaborators`);
     await thingPage(page, PLANTER, 'Ashdown Planter').waitFor();
     // From a collaborator's things, in their dialog, to another of them.
     await page.locator('[data-test="collaborator-name"]', { hasText: 'alice' }).click();
@@ -62,7 +54,7 @@ describe('a record that cannot be shown', () => {
     ['a thing the server does not know', `/things/${NO_SUCH_THING}/dashboard`, 'This thing does not exist, or it is not visible to you.'],
     ['a group the server does not know', `/groups/${NO_SUCH_GROUP}/dashboard`, 'This group does not exist, or it is not visible to you.'],
   ])('%s says so, after its load', async (_label, path, text) => {
-    const page = await signedIn(path);
+    const { page } = await signedIn(browser(), path);
     await page.locator('[data-test="record-missing"]', { hasText: text }).waitFor();
     expect(await page.locator('[data-test="record-retry"]').count()).toBe(0);
     await page.context().close();
@@ -92,7 +84,7 @@ describe('a record that cannot be shown', () => {
 
 describe.each(EDITION_WIDTHS)('record page states: %s at %s width', (host, label, size) => {
   it('not found, and could not be loaded', async () => {
-    const page = await signedIn(`/things/${NO_SUCH_THING}/dashboard`, host, size);
+    const { page } = await signedIn(browser(), `/things/${NO_SUCH_THING}/dashboard`, { size, host });
     await page.locator('[data-test="record-missing"]').waitFor();
     await screenshot(page, `record-missing-${host}-${label}`);
     await page.route('**/graphql', async (route) => {

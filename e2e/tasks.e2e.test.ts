@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, exposeStores, gql, newContext, pageUrl, screenshot, signInThroughPage, tokenFor, useBrowser, type Host } from './harness.ts';
+import { DESKTOP, PHONE, gql, pageUrl, screenshot, tokenFor, useBrowser } from './harness.ts';
+import { signedIn, type SignInOptions } from './session.ts';
 
 const browser = useBrowser();
 
@@ -10,23 +11,11 @@ const ENTRY = '[data-test="task-entry"]';
 const ALICE_TASK = '0000f000-0000-4000-8000-000000000001';
 const BOB_TASK = '0000f000-0000-4000-8000-000000000004';
 
-interface Options {
-  host?: Host;
-  email?: string;
-  timezoneId?: string;
-}
-
-async function signedIn(size: { width: number; height: number }, path: string, options: Options = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const host = options.host ?? 'orravine';
-  const edition = { settings: { whiteLabel: host === 'lindmere' ? 'lindmere.localhost' : 'orravine.localhost' } };
-  const context = await newContext(browser(), { ...size, storage: edition, host, timezoneId: options.timezoneId });
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl(host, `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, options.email ?? 'alice@orravine.example');
-  await page.waitForURL((url) => url.pathname === path.split('?')[0], { timeout: 15_000 });
-  await page.locator(`${ENTRY}, [data-test="tasks-empty"]`).first().waitFor({ timeout: 15_000 });
-  return { context, page };
+/** Signed in on a task list, once it shows its tasks (or that there are none). */
+async function onTaskList(path: string, options: SignInOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await signedIn(browser(), path, options);
+  await opened.page.locator(`${ENTRY}, [data-test="tasks-empty"]`).first().waitFor({ timeout: 15_000 });
+  return opened;
 }
 
 const titles = (page: Page) => page.locator(`${ENTRY} [data-test="task-title"]`).allInnerTexts();
@@ -57,7 +46,7 @@ async function createTask(title: string, dueDate: string | null, status = 'notSt
 
 describe('the task list', () => {
   it('filters, sorts and clears its filters through the address', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/tasks');
+    const { context, page } = await onTaskList('/tasks');
     expect(query(page)).toEqual({});
     const incomplete = (await titles(page)).length;
     expect(incomplete).toBeGreaterThan(3);
@@ -93,7 +82,7 @@ describe('the task list', () => {
   });
 
   it('edits a task’s status in the record form', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/tasks?search=dry%20spell');
+    const { context, page } = await onTaskList('/tasks?search=dry%20spell');
     await page.locator(ENTRY, { hasText: 'Water during the dry spell' }).click();
     await page.locator('.q-dialog [data-test="form-submit"]').waitFor({ timeout: 15_000 });
     await page.locator('.q-dialog .q-select', { hasText: 'Status' }).click();
@@ -109,7 +98,7 @@ describe('the task list', () => {
 
   it('deletes a task after asking', async () => {
     await createTask('Take the old compost away', null);
-    const { context, page } = await signedIn(DESKTOP, '/tasks?search=old%20compost');
+    const { context, page } = await onTaskList('/tasks?search=old%20compost');
     const entry = page.locator(ENTRY, { hasText: 'Take the old compost away' });
     await entry.locator('[data-test="task-menu"]').click();
     await page.click('[data-test="task-delete"]');
@@ -122,7 +111,7 @@ describe('the task list', () => {
 
   it('shows a due date of 2024-05-01 as that day west of Greenwich', async () => {
     await createTask('Spring count of the bees', '2024-05-01');
-    const { context, page } = await signedIn(PHONE, '/tasks?search=spring%20count', { timezoneId: 'America/Los_Angeles' });
+    const { context, page } = await onTaskList('/tasks?search=spring%20count', { size: PHONE, timezoneId: 'America/Los_Angeles' });
     // The browser's clock is in Los Angeles: midnight UTC is the evening before there.
     expect(await page.evaluate(() => new Date('2024-05-01T00:00:00Z').getDate())).toBe(30);
     const due = page.locator(`${ENTRY} [data-test="task-due"]`);
@@ -132,7 +121,7 @@ describe('the task list', () => {
   });
 
   it('someone else’s task is neither clickable nor offered for change', async () => {
-    const { context, page } = await signedIn(DESKTOP, '/tasks?view=all&search=super', { email: 'carol@orravine.example' });
+    const { context, page } = await onTaskList('/tasks?view=all&search=super', { email: 'carol@orravine.example' });
     const entry = page.locator(ENTRY, { hasText: 'Add super to hive 2' });
     await entry.waitFor();
     expect(await entry.getAttribute('class')).not.toContain('q-item--clickable');
@@ -167,7 +156,7 @@ describe('screens', () => {
     ['lindmere', DESKTOP, 'desktop'],
     ['lindmere', PHONE, 'phone'],
   ] as const)('the task list in %s, %o', async (host, size, name) => {
-    const { context, page } = await signedIn(size, '/tasks?view=all', { host });
+    const { context, page } = await onTaskList('/tasks?view=all', { size, host });
     // Every task shown has its title, and nothing is wider than the window.
     expect(await page.locator(ENTRY).count()).toBeGreaterThan(0);
     expect((await titles(page)).every((title) => title.trim().length > 0)).toBe(true);

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { API, DESKTOP, ORRAVINE_EDITION, PHONE, exposeStores, gql, newContext, pageUrl, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { API, DESKTOP, ORRAVINE_EDITION, PHONE, gql, newContext, pageUrl, tokenFor, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const PLANTER_SENSOR = 'eui-a840418f31b6c201';
 const ASHDOWN = '0000b000-0000-4000-8000-000000000001';
 
 const browser = useBrowser();
-
-/** A signed-in page of `email` on `path` (the sign-in page returns to it), ending on `landing`. */
-async function signedIn(email: string, path: string, viewport = DESKTOP, landing = path): Promise<Page> {
-  const context = await newContext(browser(), { ...viewport, storage: ORRAVINE_EDITION });
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname + url.search === landing, { timeout: 15_000 });
-  return page;
-}
 
 async function uplink(deviceId: string, payload: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${API}/__test/uplink`, {
@@ -30,7 +19,7 @@ async function uplink(deviceId: string, payload: Record<string, unknown>): Promi
 
 describe('thing page', () => {
   it('opens from the thing list on its dashboard', async () => {
-    const page = await signedIn('alice@orravine.example', '/things/search?layout=list');
+    const { page } = await signedIn(browser(), '/things/search?layout=list', { landing: true });
     await page.locator('[data-test="thing-list-name"]', { hasText: 'Ashdown Planter' }).first().click();
     await page.waitForURL((url) => url.pathname === `/things/${PLANTER}/dashboard`);
     await page.locator(`[data-test="thing-page-${PLANTER}"] [data-test="thing-card"]`).waitFor();
@@ -55,7 +44,7 @@ describe('thing page', () => {
   });
 
   it('follows its tabs in the address and shows the seven tabs of a located thing with readings', async () => {
-    const page = await signedIn('alice@orravine.example', `/things/${PLANTER}/unknown`, DESKTOP, `/things/${PLANTER}/dashboard`);
+    const { page } = await signedIn(browser(), `/things/${PLANTER}/unknown`, { landing: `/things/${PLANTER}/dashboard` });
     await page.locator('[data-test="thing-dashboard"]').waitFor();
     const tabs = page.locator('[data-test^="thing-tab-"]');
     await expect.poll(() => tabs.count()).toBe(7);
@@ -67,7 +56,7 @@ describe('thing page', () => {
   });
 
   it('updates the readings tab when the server publishes an uplink', async () => {
-    const page = await signedIn('alice@orravine.example', `/things/${PLANTER}/readings`);
+    const { page } = await signedIn(browser(), `/things/${PLANTER}/readings`, { landing: true });
     const device = page.locator('[data-test="thing-device-0000d000-0000-4000-8000-000000000001"]');
     await device.waitFor();
     const water = () => page.evaluate((id) => appStore('things').getThingDetails(id)?.water, PLANTER);
@@ -88,7 +77,7 @@ describe('thing page', () => {
   });
 
   it('opened in a dialog on a phone, filters its timeline without closing and stacks the dialogs it opens', async () => {
-    const page = await signedIn('alice@orravine.example', '/activity', PHONE);
+    const { page } = await signedIn(browser(), '/activity', { size: PHONE, landing: true });
     await page.locator('[data-test="entry-thing"]', { hasText: 'Ashdown Planter' }).first().click();
     const dialog = page.locator('[data-test="popup"]');
     const thingPage = dialog.locator(`[data-test="thing-page-${PLANTER}"]`);
@@ -112,7 +101,7 @@ describe('thing page', () => {
   });
 
   it("lets the owner edit an action on the thing's timeline, then delete it", async () => {
-    const page = await signedIn('alice@orravine.example', `/things/${PLANTER}/timeline`);
+    const { page } = await signedIn(browser(), `/things/${PLANTER}/timeline`, { landing: true });
     const entry = (text: string) => page.locator('[data-test="timeline-entry"]', { hasText: text });
     await entry('Dead-headed the lavender.').waitFor({ timeout: 15_000 });
     await entry('Dead-headed the lavender.').locator('[data-test="entry-menu"]').click();

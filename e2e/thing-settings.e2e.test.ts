@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, ORRAVINE_EDITION, exposeStores, gql, newContext, outbox, pageUrl, signInThroughPage, tokenFor, useBrowser } from './harness.ts';
+import { gql, outbox, pageUrl, tokenFor, useBrowser } from './harness.ts';
+import { signedIn } from './session.ts';
 
 const PLANTER = '0000c000-0000-4000-8000-000000000001';
 const PLANTER_INVITE = '00002000-0000-4000-8000-000000000011';
 
 const browser = useBrowser();
-
-/** A signed-in page of `email` on `path` (the sign-in page returns to it). */
-async function signedIn(email: string, path: string): Promise<Page> {
-  const context = await newContext(browser(), { ...DESKTOP, storage: ORRAVINE_EDITION });
-  await exposeStores(context);
-  const page = await context.newPage();
-  await page.goto(pageUrl('orravine', `/signin?next=${encodeURIComponent(path)}`));
-  await signInThroughPage(page, email);
-  await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 15_000 });
-  return page;
-}
 
 /**
  * Opens an owner's page as a user gets there: the ownership guard reads only what the stores
@@ -33,7 +23,7 @@ const accessRow = (page: Page, username: string) => page.locator('[data-test="ac
 
 describe('thing access and invitations', () => {
   it('invites a collaborator by e-mail, who accepts through the link, and removes them again', async () => {
-    const alice = await signedIn('alice@orravine.example', '/things');
+    const { page: alice } = await signedIn(browser(), '/things', { landing: true });
     await openAsOwner(alice, PLANTER, `/things/${PLANTER}/settings`);
     await alice.locator('[data-test="thing-access"]').waitFor();
     await alice.fill('input[data-test="invite-email"]', 'dave@orravine.example');
@@ -49,7 +39,7 @@ describe('thing access and invitations', () => {
 
     const mail = (await outbox()).find((m) => m.to === 'dave@orravine.example' && m.link.startsWith('/things/accept'));
     expect(mail).toBeDefined();
-    const dave = await signedIn('dave@orravine.example', mail!.link);
+    const { page: dave } = await signedIn(browser(), mail!.link, { email: 'dave@orravine.example', landing: true });
     await dave.getByText('You were invited to thing Ashdown Planter').waitFor();
     // The code travels in the link only; the page never shows it.
     const code = new URL(mail!.link, 'http://x').searchParams.get('code')!;
@@ -66,7 +56,7 @@ describe('thing access and invitations', () => {
   });
 
   it('shows why an invitation cannot be accepted', async () => {
-    const bob = await signedIn('bob@orravine.example', `/things/accept?id=${PLANTER_INVITE}&code=planter-invite-code-1`);
+    const { page: bob } = await signedIn(browser(), `/things/accept?id=${PLANTER_INVITE}&code=planter-invite-code-1`, { email: 'bob@orravine.example', landing: true });
     await bob.getByText('Invalid invitation, incorrect email.').waitFor();
     expect(await bob.locator('[data-test="invite-accept"]').count()).toBe(0);
     await bob.goto(pageUrl('orravine', '/things/accept?id=not-an-id&code=x'));

@@ -35,18 +35,10 @@ describe('core is the ground the rooms stand on', () => {
 
 const ROOMS = ['accounts', 'activity', 'admin', 'dashboard', 'devices', 'forms', 'groups', 'maps', 'people', 'scorer', 'shell', 'tasks', 'things'];
 
-// Imports into another room's insides that are on their way out, with what they import: a field
-// rule, the map library's set-up, the dialog guard and test kits, each moving to the room it serves.
-// The list only shrinks.
-const MOVING = new Set([
-  'devices/DeviceLocationMap.vue -> forms/inputs/leaflet.ts',
-  'devices/DeviceSettings.vue -> accounts/rules.ts',
-  'devices/deviceTestKit.ts -> shell/testing.ts',
-  'forms/GenericFormBody.vue -> shell/useDialogGuard.ts',
-  'forms/schema.ts -> accounts/rules.ts',
-  'things/ThingSettings.vue -> accounts/rules.ts',
-  'things/thingTestKit.ts -> shell/testing.ts',
-]);
+// Entry files besides a room's `index.ts`: the map library with its marker images set up, for the
+// pieces of other rooms that draw a small map of their own. It loads with those pieces only, which
+// an entry of async components in `maps/index.ts` could not give.
+const SIDE_ENTRIES = new Set(['maps/leaflet.ts']);
 
 describe('each room stands on the ground and on what the others show', () => {
   // A room shows what the others may use in its entry file (`<room>/index.ts`); the rest is its own.
@@ -56,9 +48,9 @@ describe('each room stands on the ground and on what the others show', () => {
     (room, entries) => {
       const allowed = (edge: Edge) =>
         ['core', 'widgets', 'i18n', 'css', room].some((ground) => inRoom(edge.to, ground)) ||
-        (entries && ROOMS.some((other) => name(edge.to) === `${other}/index.ts`));
+        (entries && (ROOMS.some((other) => name(edge.to) === `${other}/index.ts`) || SIDE_ENTRIES.has(name(edge.to))));
       const offending = edges.filter((edge) => inRoom(edge.from, room) && !allowed(edge)).map(shown);
-      expect(offending.filter((edge) => !MOVING.has(edge))).toEqual([]);
+      expect(offending).toEqual([]);
     },
   );
 });

@@ -75,7 +75,7 @@ describe('message keys looked up in the code', () => {
 
   it.each([
     ["{ label: 'settings.whitelabelOrravine' }", ['settings.whitelabelOrravine']],
-    ['<PagePlaceholder title-key="navigation.admin" />', ['navigation.admin']],
+    ['<PageHeading title-key="navigation.admin" />', ['navigation.admin']],
     ['<q-icon :name="settings.getFavicon" />', []],
     ["fetch('app.example.org'); 'image/png'", []],
   ])('finds the dotted texts of %s', (source, texts) => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import type { Component } from 'vue';
 import { apiClient } from '@/core/api/client';
 import { transformDevice, transformGroup, transformThing, transformUser } from '@/core/model';
 import { transformTask } from '@/core/model/task';
@@ -14,12 +13,13 @@ import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
 import { i18n } from '@/i18n';
-import { setWindowWidth } from '@/shell/testing';
+import { setWindowWidth } from './support/shell';
 import DeviceList from '@/devices/DeviceList.vue';
 import GroupList from '@/groups/GroupList.vue';
 import UserList from '@/people/UserList.vue';
 import TasksList from '@/tasks/TasksList.vue';
 import ThingList from '@/things/ThingList.vue';
+import { mountAtRoute } from './support/route';
 
 // One record each list held from an earlier load, as its store keeps it.
 function holdOne(list: string): void {
@@ -82,19 +82,7 @@ afterEach(() => {
 });
 
 async function mountList(page: Component, path: string) {
-  const blank = defineComponent({ render: () => h('div') });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: path.split('?')[0], component: page },
-      { path: '/:rest(.*)*', component: blank },
-    ],
-  });
-  await router.push(path);
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n], stubs: { MapView: true, Map: true } }, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return (await mountAtRoute(page, path.split('?')[0], path, { stubs: { MapView: true, Map: true } })).wrapper;
 }
 
 describe.each(LISTS)('the %s list, when its load fails', (list, page, path, heldName, object, emptyObject) => {

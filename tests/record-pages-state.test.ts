@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { h } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { apiClient } from '@/core/api/client';
 import type { Device } from '@/core/model/device';
 import type { Group } from '@/core/model/group';
@@ -11,12 +9,12 @@ import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
-import { i18n } from '@/i18n';
 import DeviceDetails from '@/devices/DeviceDetails.vue';
 import GroupDetails from '@/groups/GroupDetails.vue';
 import User from '@/people/User.vue';
 import Thing from '@/things/Thing.vue';
-import { aThing, freshStores, graphQLError, signInAs } from '@/things/thingTestKit';
+import { aThing, freshStores, graphQLError, signInAs } from './support/things';
+import { mountAtRoute } from './support/route';
 
 const ID = '0000c000-0000-4000-8000-0000000000aa';
 
@@ -79,18 +77,7 @@ const stubs = {
 
 async function open(kind: string): Promise<VueWrapper> {
   const { page, path } = PAGES[kind];
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path, component: page },
-      { path: '/:rest(.*)*', component: { render: () => h('div') } },
-    ],
-  });
-  await router.push(path.replace(':id', ID).replace(':tab', 'dashboard'));
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n], stubs }, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return (await mountAtRoute(page, path, path.replace(':id', ID).replace(':tab', 'dashboard'), { stubs })).wrapper;
 }
 
 const STATES = '[data-test="record-loading"], [data-test="record-missing"], [data-test="record-failed"]';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { h, type Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { QLayout, QPageContainer } from 'quasar';
 import { i18n } from '@/i18n';
 import { apiClient } from '@/core/api/client';
@@ -10,19 +9,19 @@ import { WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
 import { useSettingsStore } from '@/core/stores/settings';
-import { setWindowWidth } from '@/shell/testing';
+import { setWindowWidth } from '../../tests/support/shell';
 import { accountMenu, editionOption, reloadPage } from './accountMenu';
-import { addedAtText, emailButtons } from './pageHelpers';
+import { emailButtons } from './pageHelpers';
 import LeftDrawerPage from './LeftDrawerPage.vue';
 import UserPassphrase from './UserPassphrase.vue';
 import UserEmails from './UserEmails.vue';
 import UserDelete from './UserDelete.vue';
+import { mountAtRoute } from '../../tests/support/route';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 vi.mock('./accountMenu', async (original) => ({ ...(await original<typeof import('./accountMenu')>()), reloadPage: vi.fn() }));
 
 const t = (key: string) => i18n.global.t(key);
-const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
 const GOOD = 'Abcdefg1';
 const graphQLError = (message: string) => Object.assign(new Error(message), { graphQLErrors: [{ message }] });
 
@@ -36,20 +35,13 @@ afterEach(() => {
 });
 
 async function mountPage(page: Component, path = '/account/page') {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/account/page', component: page },
-      { path: '/account/:rest(.*)*', component: page },
-      { path: '/:rest(.*)*', component: Landing },
-    ],
+  const mounted = await mountAtRoute(page, '/account/page', path, {
+    routes: [{ path: '/account/:rest(.*)*', component: page }],
+    // The account frame is a page of the main layout, so it needs a layout around it.
+    frame: (view) => h(QLayout, null, () => h(QPageContainer, null, view)),
   });
-  await router.push(path);
-  await router.isReady();
-  // The account frame is a page of the main layout, so it needs a layout around it.
-  const wrapper = mount({ render: () => h(QLayout, null, () => h(QPageContainer, null, () => h(RouterView))) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
   await settle();
-  return { wrapper, router };
+  return mounted;
 }
 
 async function settle() {
@@ -199,14 +191,6 @@ describe('UserEmails', () => {
     ['unverified other', { isPrimary: false, isVerified: false }, ['delete', 'resendVerification', 'makePrimary']],
   ])('a %s address offers %j', (_label, row, buttons) => {
     expect(emailButtons(row)).toEqual(buttons);
-  });
-
-  it.each([
-    ['UTC', '2026-03-01T12:00:00Z', 'Mar 1, 2026, 12:00:00 PM'],
-    ['America/Los_Angeles', '2026-03-01T12:00:00Z', 'Mar 1, 2026, 4:00:00 AM'],
-    ['Asia/Tokyo', '2026-03-01T20:30:05Z', 'Mar 2, 2026, 5:30:05 AM'],
-  ])('shows an added time in %s as local time', (zone, utc, text) => {
-    expect(addedAtText(utc, zone)).toBe(text);
   });
 
   it('lists the addresses with their buttons, each running its mutation with the id and reloading', async () => {

@@ -1,24 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { ApolloError } from '@apollo/client/core';
 import { i18n } from '@/i18n';
 import { apiClient } from '@/core/api/client';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import SignIn from './SignIn.vue';
 import RegisterUser from './RegisterUser.vue';
 import VerifyEmail from './VerifyEmail.vue';
 import ForgotPassword from './ForgotPassword.vue';
 import ResetPassword from './ResetPassword.vue';
+import { mountAtRoute } from '../../tests/support/route';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
 const t = (key: string) => i18n.global.t(key);
-const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -28,19 +27,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountPage(page: Component, path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/page', component: page },
-      { path: '/:rest(.*)*', component: Landing },
-    ],
-  });
-  await router.push(path);
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
-  await flushPromises();
-  return { wrapper, router };
+function mountPage(page: Component, path: string) {
+  return mountAtRoute(page, '/page', path);
 }
 
 async function fill(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], field: string, value: string) {

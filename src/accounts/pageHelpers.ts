@@ -42,17 +42,6 @@ export async function recoverPassphrase(
   await router.push('/signin');
 }
 
-/**
- * A stored UTC time as a medium local date with time (month name, day, year, hours, minutes,
- * seconds); empty when there is none.
- */
-export function addedAtText(utc: string | undefined, timeZone?: string): string {
-  if (!utc) return '';
-  const time = new Date(utc);
-  if (Number.isNaN(time.getTime())) return '';
-  return time.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'medium', ...(timeZone ? { timeZone } : {}) });
-}
-
 /** Which of an address's buttons show: Delete, Resend verification, Make primary. */
 export function emailButtons(email: { isPrimary: boolean; isVerified: boolean }): Array<'delete' | 'resendVerification' | 'makePrimary'> {
   const buttons: Array<'delete' | 'resendVerification' | 'makePrimary'> = [];

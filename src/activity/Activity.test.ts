@@ -13,7 +13,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useDialogStore } from '@/core/stores/dialog';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
-import { setWindowWidth } from '@/shell/testing';
+import { setWindowWidth } from '../../tests/support/shell';
 import RelativeTime from '@/core/startup/RelativeTime.vue';
 import Activity from './Activity.vue';
 import Timeline from './Timeline.vue';

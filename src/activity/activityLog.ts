@@ -2,6 +2,7 @@
 // and how timeline entries are placed and titled.
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
 import type { Action } from '@/core/model/action';
+import { queryText } from '@/core/routing/query';
 import { ACTION_TYPE_OPTIONS, actionTypeLabel } from '@/core/model/options';
 
 /** The four filters of the activity page; each is empty when not set. */
@@ -17,11 +18,6 @@ export const FILTER_KEYS = ['search', 'activityType', 'things', 'group'] as cons
 export type FilterKey = (typeof FILTER_KEYS)[number];
 
 export const NO_FILTERS: ActivityFilters = Object.freeze({ search: '', activityType: '', things: '', group: '' });
-
-function queryText(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
 
 /** The filters as the URL query holds them. */
 export function filtersFromQuery(query: LocationQuery): ActivityFilters {

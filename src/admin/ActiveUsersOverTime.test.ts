@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { apiClient } from '@/core/api/client';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import ActiveUsersOverTime from './ActiveUsersOverTime.vue';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));

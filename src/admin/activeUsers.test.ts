@@ -149,10 +149,10 @@ describe('active users', () => {
 
   it.each([
     ['2026-04-15T12:00:00', Date.UTC(2026, 3, 15, 12)],
-    ['2026-04-15T12:00:00Z', Date.UTC(2026, 3, 15, 12)],
-    ['2026-04-15T14:00:00+02:00', Date.UTC(2026, 3, 15, 12)],
     ['', null],
-  ])('the server time %j is read as UTC', (text, ms) => {
+    [null, null],
+    ['yesterday', null],
+  ])('the server time %j reads as %j', (text, ms) => {
     expect(serverTime(text)).toBe(ms);
   });
 });

@@ -1,5 +1,6 @@
 // Active users over time: every figure is worked out here from the server's session rows,
 // navigation events and users.
+import { serverTimeMs } from '@/core/model/common';
 import { formatNumber } from './navigationStats';
 
 export type ActiveRange = '24h' | '7d' | '30d' | '90d';
@@ -39,11 +40,10 @@ export function activeRange(range: string, now: Date): { start: Date; end: Date 
   return { start, end: now };
 }
 
-/** Server time texts carry no zone and are UTC, as everywhere else in the client. */
+/** A server time as milliseconds; none when missing or unreadable. */
 export function serverTime(text: string | null | undefined): number | null {
   if (!text) return null;
-  const zoned = /Z$|[+-]\d{2}:?\d{2}$/.test(text) ? text : `${text}Z`;
-  const ms = Date.parse(zoned);
+  const ms = serverTimeMs(text);
   return Number.isNaN(ms) ? null : ms;
 }
 

@@ -11,7 +11,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import Admin from './Admin.vue';
 import AdminNavigationStats from './AdminNavigationStats.vue';
 

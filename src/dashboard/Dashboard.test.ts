@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { i18n } from '@/i18n';
 import type { Thing } from '@/core/model/thing';
-import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
-import { fakeToken } from '@/shell/testing';
+import { signIn } from '../../tests/support/shell';
 import Dashboard from './Dashboard.vue';
 import WidgetThingsCarousel from './WidgetThingsCarousel.vue';
 import WidgetThingsMap from './WidgetThingsMap.vue';
+import { mountAtRoute } from '../../tests/support/route';
 
 // The real map needs a canvas and tiles; this one shows what it was given.
 vi.mock('@/maps/Map.vue', async () => {
@@ -32,16 +31,10 @@ vi.mock('@/things/OneThing.vue', async () => {
   return { __esModule: true, default: defineComponent({ setup: () => () => h('div', { 'data-test': 'one-thing-stub' }) }) };
 });
 
-const Landing = defineComponent({ render: () => h('div') });
 const thing = (id: string, hasImage: boolean): Thing => ({ id, name: `Thing ${id}`, type: 'TREE', hasImage, groupId: 'g', access: [] }) as unknown as Thing;
 
 async function mountPage(page: ReturnType<typeof defineComponent>) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: page }, { path: '/:rest(.*)*', component: Landing }] });
-  await router.push('/');
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return (await mountAtRoute(page, '/')).wrapper;
 }
 
 beforeEach(() => {
@@ -73,11 +66,7 @@ describe('Dashboard', () => {
     ['a guest', false],
     ['a signed-in user', true],
   ])('for %s starts the loads and shows stats only when signed in', async (_label, signedIn) => {
-    if (signedIn) {
-      const token = fakeToken({ user_id: 'me', exp: 4102444800, role: 'tq_user', domain_name: 'orravine.localhost' });
-      useAuthStore().token = token;
-      useAuthStore().parseToken(token);
-    }
+    if (signedIn) signIn('me');
     const loads = stubLoads();
     const wrapper = await mountPage(Dashboard);
     expect(loads.devices).toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Device } from '@/core/model/device';
 import { useDeviceStore } from '@/core/stores/devices';
 import DeviceDetails from './DeviceDetails.vue';
-import { aDevice, mountDevicePage, signInUser } from './deviceTestKit';
+import { aDevice, mountDevicePage, signInUser } from '../../tests/support/devices';
 
 const STUBS = { DeviceLocation: true, DeviceSensorData: true, RelativeTime: true };
 

@@ -5,7 +5,7 @@ import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useDeviceStore } from '@/core/stores/devices';
 import DeviceInviteAccept from './DeviceInviteAccept.vue';
-import { mountDevicePage, signInUser } from './deviceTestKit';
+import { mountDevicePage, signInUser } from '../../tests/support/devices';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 

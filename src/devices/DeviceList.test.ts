@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useDeviceStore } from '@/core/stores/devices';
-import { setWindowWidth } from '@/shell/testing';
+import { setWindowWidth } from '../../tests/support/shell';
 import DeviceList from './DeviceList.vue';
-import { aDevice, mountDevicePage, signInUser } from './deviceTestKit';
+import { aDevice, mountDevicePage, signInUser } from '../../tests/support/devices';
 
 const OWNER = 'u-owner';
 

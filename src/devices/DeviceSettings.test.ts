@@ -6,7 +6,7 @@ import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useDeviceStore } from '@/core/stores/devices';
 import DeviceSettings from './DeviceSettings.vue';
-import { aDevice, mountDevicePage, signInUser } from './deviceTestKit';
+import { aDevice, mountDevicePage, signInUser } from '../../tests/support/devices';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 

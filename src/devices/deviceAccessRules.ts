@@ -1,6 +1,5 @@
 // The device access and invitation screens' decisions as plain functions.
-
-const mediumDateTime = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'medium' });
+import { dateTimeText } from '@/i18n';
 
 /** "Jun 10, 2024, 3:05:09 PM"; empty without a time, "Invalid date" when it cannot be read. */
 export function accessTime(value: string | undefined): string {
@@ -10,5 +9,5 @@ export function accessTime(value: string | undefined): string {
     console.error('Invalid date format:', value);
     return 'Invalid date';
   }
-  return mediumDateTime.format(time);
+  return dateTimeText(time);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
-import { aDevice } from './deviceTestKit';
+import { aDevice } from '../../tests/support/devices';
 import { activeFilterCount, changedListQuery, clearedListQuery, modelOptions, readingChips, readListQuery, shownDevices, type DeviceListState } from './deviceListRules';
 
 const state = (patch: Partial<DeviceListState> = {}): DeviceListState => ({ layout: 'tiles', sort: 'nameAsc', model: null, search: '', ...patch });

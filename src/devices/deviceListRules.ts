@@ -1,5 +1,6 @@
 // The device list's decisions as plain functions: its URL state, filtering, sorting and chips.
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
+import { allowedOr, queryText } from '@/core/routing/query';
 import type { Device } from '@/core/model/device';
 import { DEVICE_MODEL_OPTIONS, type DeviceModel } from '@/core/model/options';
 
@@ -23,21 +24,13 @@ export interface DeviceListState {
   search: string;
 }
 
-const first = (value: LocationQuery[string] | undefined): string | null => {
-  const one = Array.isArray(value) ? value[0] : value;
-  return typeof one === 'string' ? one : null;
-};
-
-const oneOf = <T extends string>(list: readonly T[], value: string | null, fallback: T): T =>
-  value !== null && (list as readonly string[]).includes(value) ? (value as T) : fallback;
-
 /** The list's state as the address holds it; values outside their lists read as the defaults. */
 export function readListQuery(query: LocationQuery): DeviceListState {
   return {
-    layout: oneOf(DEVICE_LAYOUTS, first(query.layout), 'tiles'),
-    sort: oneOf(DEVICE_SORTS, first(query.sort), 'nameAsc'),
-    model: first(query.model) || null,
-    search: first(query.search) ?? '',
+    layout: allowedOr(DEVICE_LAYOUTS, queryText(query.layout), 'tiles'),
+    sort: allowedOr(DEVICE_SORTS, queryText(query.sort), 'nameAsc'),
+    model: queryText(query.model) || null,
+    search: queryText(query.search),
   };
 }
 

@@ -11,7 +11,7 @@ import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { mutateOrRaise, queryData } from '@/core/stores/request';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import ButtonToggle from './ButtonToggle.vue';
 import DeviceCard from './DeviceCard.vue';
 import DeviceSensorData from './DeviceSensorData.vue';

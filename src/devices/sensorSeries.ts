@@ -1,4 +1,5 @@
 // Stored uplinks turned into the points of the sensor charts.
+import { isPlainObject, serverTimeMs } from '@/core/model/common';
 
 /** One stored uplink as the server returns it. */
 export interface SensorData {
@@ -47,25 +48,17 @@ export interface TimePoint {
 
 export type SensorSeries = Record<ChartKind, TimePoint[]>;
 
-const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
-
-/** Server times carry no zone and are UTC. */
-export function serverTimeMs(text: string): number {
-  return Date.parse(ZONED.test(text) ? text : `${text}Z`);
-}
-
 /** Parses a stored uplink's text; anything that is not a JSON object gives nothing. */
 export function parseUplink(text: unknown): SensorUplink | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const doc: unknown = JSON.parse(text);
-    return doc && typeof doc === 'object' && !Array.isArray(doc) ? (doc as SensorUplink) : undefined;
+    return isPlainObject(doc) ? (doc as SensorUplink) : undefined;
   } catch {
     return undefined;
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A decoded value counts when it is a number other than 0 (0 is the sensor's "no reading"). */
 function reading(value: unknown): number | undefined {
@@ -74,7 +67,7 @@ function reading(value: unknown): number | undefined {
 
 function decodedValues(doc: SensorUplink): Partial<Record<'water' | 'pH' | 'temperature' | 'conductivity' | 'battery', number>> {
   const message = doc.uplink_message;
-  if (!isObject(message) || !isObject(message.decoded_payload)) return {};
+  if (!isPlainObject(message) || !isPlainObject(message.decoded_payload)) return {};
   const p = message.decoded_payload;
   return {
     water: reading(p.water_SOIL),
@@ -94,12 +87,12 @@ const numeric = (value: unknown): value is number => typeof value === 'number' &
  */
 function bestSignal(doc: SensorUplink, key: 'rssi' | 'snr'): number | undefined {
   const message = doc.uplink_message;
-  if (!isObject(message)) return undefined;
+  if (!isPlainObject(message)) return undefined;
   const entries = message.rx_metadata;
-  if (!Array.isArray(entries) || entries.length === 0 || !isObject(entries[0]) || !numeric(entries[0][key])) return undefined;
+  if (!Array.isArray(entries) || entries.length === 0 || !isPlainObject(entries[0]) || !numeric(entries[0][key])) return undefined;
   let best = -Infinity;
   for (const entry of entries) {
-    const value = isObject(entry) ? entry[key] : undefined;
+    const value = isPlainObject(entry) ? entry[key] : undefined;
     if (numeric(value) && value > best) best = value;
   }
   return best;
@@ -146,11 +139,11 @@ export function shownCharts(series: SensorSeries, preferences: ChartPreferences)
 export function gatewayPosition(doc: SensorUplink | undefined): { latitude: number; longitude: number } | undefined {
   if (!doc) return undefined;
   const holder = 'uplink_message' in doc ? doc.uplink_message : 'uplink_normalized' in doc ? doc.uplink_normalized : undefined;
-  if (!isObject(holder)) return undefined;
+  if (!isPlainObject(holder)) return undefined;
   const entries = holder.rx_metadata;
-  if (!Array.isArray(entries) || !isObject(entries[0])) return undefined;
+  if (!Array.isArray(entries) || !isPlainObject(entries[0])) return undefined;
   const location = entries[0].location;
-  if (!isObject(location)) return undefined;
+  if (!isPlainObject(location)) return undefined;
   const { latitude, longitude } = location;
   if (!numeric(latitude) || !numeric(longitude) || latitude === 0 || longitude === 0) return undefined;
   return { latitude, longitude };

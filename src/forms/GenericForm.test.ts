@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { provideDialogGuard } from '@/shell/useDialogGuard';
+import { provideDialogGuard } from '@/widgets/useDialogGuard';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { apiClient } from '@/core/api/client';
@@ -12,7 +12,7 @@ import { useThingStore } from '@/core/stores/things';
 import { i18n } from '@/i18n';
 import GenericForm from './GenericForm.vue';
 import * as saving from './save';
-import { flushPromises, until } from './testing';
+import { flushPromises, until } from '../../tests/support/forms';
 import type { FormKind } from './types';
 
 const access = [{ id: 'x', isOwner: true, isCollaborator: true, user: { id: 'me' } }];

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as notices from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
 import { useThingStore } from '@/core/stores/things';
-import { flushPromises, mountField, until } from './testing';
+import { flushPromises, mountField, until } from '../../tests/support/forms';
 
 beforeEach(() => {
   vi.spyOn(notices, 'notify').mockImplementation(() => undefined);

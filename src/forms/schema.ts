@@ -8,7 +8,7 @@ import {
   TASK_STATUS_OPTIONS,
   THING_TYPE_OPTIONS,
 } from '@/core/model';
-import { firstFailure, usernameRules } from '@/accounts/rules';
+import { firstFailure, usernameRules } from '@/core/model/rules';
 import { t as translateDefault } from '@/i18n';
 import { localiseOptions, markMandatory } from './options';
 import type { FormKind, FormOption } from './types';

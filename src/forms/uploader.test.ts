@@ -5,7 +5,7 @@ import * as notices from '@/core/notify';
 import { pinia as appPinia } from '@/core/stores/pinia';
 import { useAuthStore } from '@/core/stores/auth';
 import { installSessionToken } from '@/core/stores/authHooks';
-import { flushPromises, fakeFormContext, mountField, until } from './testing';
+import { flushPromises, fakeFormContext, mountField, until } from '../../tests/support/forms';
 
 class FakeXhr {
   static last: FakeXhr | null = null;

@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { WHITELABEL_LINDMERE, WHITELABEL_ORRAVINE } from '@/core/config';
 import type { Group, GroupMembership } from '@/core/model/group';
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
+import { allowedOr } from '@/core/routing/query';
 
 export const GROUP_VIEWS = ['all', 'own', 'membership'] as const;
 export type GroupView = (typeof GROUP_VIEWS)[number];
@@ -19,20 +20,14 @@ export interface GroupFilters {
   layout: GroupLayout;
 }
 
-export const DEFAULT_GROUP_FILTERS: GroupFilters = { view: 'all', search: '', sort: 'nameAsc', layout: 'tiles' };
-
-function pick<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
-}
-
 /** The list's filters from the address; any value outside a key's table reads as its default. */
 export function readGroupFilters(query: LocationQuery, layouts: readonly GroupLayout[] = GROUP_LAYOUTS): GroupFilters {
   const search = query.search;
   return {
-    view: pick(query.view, GROUP_VIEWS, 'all'),
+    view: allowedOr(GROUP_VIEWS, query.view, 'all'),
     search: typeof search === 'string' ? search : '',
-    sort: pick(query.sort, GROUP_SORTS, 'nameAsc'),
-    layout: pick(query.layout, layouts, 'tiles'),
+    sort: allowedOr(GROUP_SORTS, query.sort, 'nameAsc'),
+    layout: allowedOr(layouts, query.layout, 'tiles'),
   };
 }
 
@@ -120,14 +115,6 @@ export function acceptedGroupTabs(member: boolean): readonly string[] {
 /** The tab to show for an address tab: an accepted name, else the dashboard. */
 export function chooseTab(tab: unknown, accepted: readonly string[]): string {
   return typeof tab === 'string' && accepted.includes(tab) ? tab : 'dashboard';
-}
-
-/** A settings-page date: medium date with the time of day, seconds included; empty stays empty. */
-export function mediumDateTime(value: string | undefined, locale = 'en-US'): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'medium' }).format(date);
 }
 
 /** A member's joining date as two-digit day, short month and year ("05 Mar 2026"). */

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { i18n } from '@/i18n';
 import { apiClient } from '@/core/api/client';
 import { askDialog } from '@/core/dialogs';
 import type { Group } from '@/core/model/group';
 import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
-import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
-import { fakeToken } from '@/shell/testing';
+import { signIn } from '../../tests/support/shell';
 import GroupDetails from './GroupDetails.vue';
 import GroupDevices from './GroupDevices.vue';
 import GroupInviteAccept from './GroupInviteAccept.vue';
 import GroupList from './GroupList.vue';
 import GroupSettings from './GroupSettings.vue';
 import { processGroupMembershipChange, useGroupMembership } from './membership';
+import { mountAtRoute } from '../../tests/support/route';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 vi.mock('@/core/dialogs', () => ({ askDialog: vi.fn() }));
@@ -68,27 +67,9 @@ const group = (memberships: Group['memberships'] = [], invites: Group['invites']
 });
 const row = (id: string, userId: string, username: string, isOwner = false) => ({ id, isOwner, createdAt: '2026-05-01T10:00:00Z', user: { id: userId, username, isVerified: true } });
 
-function signIn(): void {
-  const auth = useAuthStore();
-  const token = fakeToken({ user_id: ME, exp: 4102444800, role: 'tq_user', domain_name: 'orravine.localhost' });
-  auth.token = token;
-  auth.parseToken(token);
-}
 
-async function mountAt(page: Component, path: string, routePath: string, props: Record<string, unknown> = {}) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: routePath, component: page, props: () => props },
-      { path: '/groups', name: 'groups', component: Landing },
-      { path: '/:rest(.*)*', component: Landing },
-    ],
-  });
-  await router.push(path);
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
-  await flushPromises();
-  return { wrapper, router };
+function mountAt(page: Component, path: string, routePath: string, props: Record<string, unknown> = {}) {
+  return mountAtRoute(page, routePath, path, { props, routes: [{ path: '/groups', name: 'groups', component: Landing }] });
 }
 
 beforeEach(() => {
@@ -144,7 +125,7 @@ describe('changing membership', () => {
   });
 
   it('joins at once, asks before leaving, and never lets an owner leave', async () => {
-    signIn();
+    signIn(ME);
     const mutate = mutateAnswers({ boolean: true });
     vi.spyOn(useGroupStore(), 'getGroupID').mockResolvedValue();
     const { change } = await flow();
@@ -173,7 +154,7 @@ describe('changing membership', () => {
 
 describe('GroupSettings', () => {
   async function openSettings(stored: Group) {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     groups.groups = { g1: stored };
     vi.spyOn(groups, 'getGroupID').mockResolvedValue();
@@ -231,7 +212,7 @@ describe('deleting a group', () => {
     ['no data', { data: null }, 'negative', 'groupSettings.deleteFailed'],
     ['a null payload', { data: { deleteGroupById: null } }, 'negative', 'groupSettings.deleteFailed'],
   ])('answered with %s is reported as such', async (_what, reply, kind, key) => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     groups.groups = { g1: group([row('m1', ME, 'me', true)]) };
     vi.spyOn(groups, 'getGroupID').mockResolvedValue();
@@ -282,7 +263,7 @@ describe('GroupInviteAccept', () => {
 
 describe('GroupDetails', () => {
   it('in a dialog shows the stored record once held, so a removed member goes', async () => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     const given = group([row('m1', ME, 'me', true), row('m2', 'u2', 'bob')]);
     vi.spyOn(groups, 'getGroupID').mockImplementation(async () => {
@@ -295,7 +276,7 @@ describe('GroupDetails', () => {
   });
 
   it('follows the address to another group and back to its dashboard', async () => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     const other = { ...group([row('m9', ME, 'me')]), id: 'g2', nodeId: 'n-g2', name: 'Birch Close' };
     groups.groups = { g1: group([row('m1', ME, 'me', true)]), g2: other };
@@ -317,7 +298,7 @@ describe('GroupDetails tabs', () => {
     ['a member', true, TABS],
     ['a signed-in non-member', false, ['dashboard', 'things']],
   ])('offers %s the headers %j', async (_label, isMember, headers) => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     groups.groups = { g1: group(isMember ? [row('m1', ME, 'me')] : [row('m2', 'u2', 'bob')]) };
     vi.spyOn(groups, 'getGroupID').mockResolvedValue();
@@ -333,7 +314,7 @@ describe('GroupDetails tabs', () => {
     ['things', 'embedded-things'],
     ['devices', 'group-devices'],
   ])('shows a member the %s panel for the group', async (tab, panel) => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     groups.groups = { g1: group([row('m1', ME, 'me')]) };
     vi.spyOn(groups, 'getGroupID').mockResolvedValue();
@@ -346,7 +327,7 @@ describe('GroupDetails tabs', () => {
   });
 
   it('leaves the panel empty for a non-member at a members-only tab', async () => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     groups.groups = { g1: group([row('m2', 'u2', 'bob')]) };
     vi.spyOn(groups, 'getGroupID').mockResolvedValue();
@@ -357,7 +338,7 @@ describe('GroupDetails tabs', () => {
   });
 
   it('puts only the group\'s things on the dashboard map', async () => {
-    signIn();
+    signIn(ME);
     const groups = useGroupStore();
     groups.groups = { g1: group([row('m1', ME, 'me')]) };
     vi.spyOn(groups, 'getGroupID').mockResolvedValue();
@@ -405,7 +386,7 @@ describe('GroupDevices', () => {
 
 describe('GroupList', () => {
   async function openList(path: string, stored: Record<string, Group>, signedIn: boolean) {
-    if (signedIn) signIn();
+    if (signedIn) signIn(ME);
     const groups = useGroupStore();
     groups.groups = stored;
     vi.spyOn(groups, 'getGroups').mockResolvedValue(true);

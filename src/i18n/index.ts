@@ -15,11 +15,15 @@ export function catalogueMessages(): MessageTree {
   return compileTree(mergeMessages(mergeMessages(enUS, supplement), countForms));
 }
 
+/** The date-time forms of the client; "medium" reads "Jun 10, 2024, 3:05:09 PM". */
+const DATE_TIME_FORMATS = { medium: { dateStyle: 'medium', timeStyle: 'medium' } } as const;
+
 export const i18n = createI18n({
   legacy: false,
   locale: LOCALE,
   fallbackLocale: LOCALE,
   messages: { [LOCALE]: catalogueMessages() },
+  datetimeFormats: { [LOCALE]: DATE_TIME_FORMATS },
   messageCompiler: compileMessage,
   missingWarn: false,
   fallbackWarn: false,
@@ -37,4 +41,15 @@ export function countKey(key: string, count: number): string {
 /** Looks a message up outside of components (stores, guards, start-up). */
 export function t(key: string, named?: Record<string, unknown>): string {
   return named ? i18n.global.t(key, named) : i18n.global.t(key);
+}
+
+/**
+ * A point in time as a medium date with the time of day, seconds included, in the user's zone
+ * unless one is named; empty when there is no time or it cannot be read.
+ */
+export function dateTimeText(value: Date | string | undefined, timeZone?: string): string {
+  if (!value) return '';
+  const time = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(time.getTime())) return '';
+  return timeZone ? i18n.global.d(time, { key: 'medium', timeZone }) : i18n.global.d(time, 'medium');
 }

@@ -3,8 +3,6 @@
 import L from 'leaflet';
 import { cssColour, glyphSize, isFontGlyph } from './pinLook';
 
-export type PinKind = 'thing-marker' | 'group-marker' | 'rainfall-marker' | 'my-location-marker';
-
 export interface PinStyle {
   glyph: string;
   /** A theme colour name. */

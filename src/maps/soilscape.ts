@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import * as docs from '@/core/api/documents';
-import type { Point } from '@/core/model/common';
+import { isPlainObject, type Point } from '@/core/model/common';
 import { persistAs } from '@/core/stores/persist';
 import { queryData } from '@/core/stores/request';
 
@@ -58,7 +58,7 @@ export function withEntry(map: Record<string, SoilscapeData>, key: string, data:
 
 const initial = (): SoilscapeState => ({ soilScapes: {} });
 
-const isEntry = (value: unknown): value is SoilscapeData => !!value && typeof value === 'object' && !Array.isArray(value);
+const isEntry = (value: unknown): value is SoilscapeData => isPlainObject(value);
 
 export const useSoilscapeStore = defineStore('soilscape', {
   state: initial,

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { i18n } from '@/i18n';
 import type { User as UserRecord } from '@/core/model/user';
 import type { Group } from '@/core/model/group';
-import { useAuthStore } from '@/core/stores/auth';
 import { useGroupStore } from '@/core/stores/groups';
 import { useUserStore } from '@/core/stores/users';
-import { fakeToken } from '@/shell/testing';
+import { signIn } from '../../tests/support/shell';
 import User from './User.vue';
 import UserCard from './UserCard.vue';
 import WidgetBadgeLeaderboard from './WidgetBadgeLeaderboard.vue';
 import WidgetMyGroups from './WidgetMyGroups.vue';
+import { mountAtRoute } from '../../tests/support/route';
 
 // The screens of other rooms the page embeds, each standing in as a marker of what it was given.
 function marker(name: string) {
@@ -35,31 +34,13 @@ vi.mock('@/tasks/TasksList.vue', marker('tasks'));
 vi.mock('@/things/ThingList.vue', marker('things'));
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? i18n.global.t(key, named) : i18n.global.t(key));
-const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
 const ME = 'u-me';
 
 const person = (id: string, username: string, awards: UserRecord['badgesAwarded'] = []): UserRecord => ({ id, username, hasImage: false, badgesAwarded: awards, memberships: [] });
 
-function signIn(): void {
-  const token = fakeToken({ user_id: ME, exp: 4102444800, role: 'tq_user', domain_name: 'orravine.localhost' });
-  const auth = useAuthStore();
-  auth.token = token;
-  auth.parseToken(token);
-}
 
-async function mountAt(page: Component, path: string, routePath: string, props: Record<string, unknown> = {}) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: routePath, component: page, props: () => props },
-      { path: '/:rest(.*)*', component: Landing },
-    ],
-  });
-  await router.push(path);
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
-  await flushPromises();
-  return { wrapper, router };
+function mountAt(page: Component, path: string, routePath: string, props: Record<string, unknown> = {}) {
+  return mountAtRoute(page, routePath, path, { props });
 }
 
 beforeEach(() => {
@@ -78,7 +59,7 @@ describe('User page', () => {
   }
 
   it('follows the address from one user to another, reloading and starting on the dashboard', async () => {
-    signIn();
+    signIn(ME);
     const { load } = holdUsers(person('a', 'amy', [{ badgeType: 'signin', badgeTypeId: 't1', awardedAt: '2026-01-01T00:00:00Z' }]), person('b', 'bea'));
     const { wrapper, router } = await mountAt(User, '/users/a/badges', '/users/:id/:tab');
     expect(wrapper.find('[data-test="user-page-a"]').exists()).toBe(true);
@@ -98,7 +79,7 @@ describe('User page', () => {
     ['tasks', 'embedded-tasks'],
     ['things', 'embedded-things'],
   ])('offers the tabs and shows the %s panel for the user', async (tab, panel) => {
-    signIn();
+    signIn(ME);
     holdUsers(person('a', 'amy'));
     const { wrapper } = await mountAt(User, `/users/a/${tab}`, '/users/:id/:tab');
     expect(wrapper.findAll('[data-test^="user-tab-"]').map((node) => node.attributes('data-test')).filter((name) => name !== 'user-tab-panel')).toEqual(
@@ -117,7 +98,7 @@ describe('User page', () => {
   });
 
   it('in a dialog opens on the dashboard and shows nothing until the store holds the user', async () => {
-    signIn();
+    signIn(ME);
     const { store, load } = holdUsers();
     load.mockImplementation(async (id: string) => {
       store.users = { [id]: person(id, 'amy') };
@@ -143,7 +124,7 @@ describe('UserCard', () => {
     ['my own tile in the directory', ME, true, false],
     ["someone else's card", 'other', false, false],
   ])('%s: settings button %s', async (_label, id, clickable, shown) => {
-    signIn();
+    signIn(ME);
     const { wrapper } = await mountAt(UserCard, '/card', '/card', { user: person(id, 'me'), clickable });
     expect(wrapper.find('[data-test="user-card-settings"]').exists()).toBe(shown);
   });
@@ -152,7 +133,7 @@ describe('UserCard', () => {
     [[], 'userBadges.badgeCollectionNone'],
     [[{ badgeType: 'signin', badgeTypeId: 't1', awardedAt: '2026-01-01T00:00:00Z' }], 'userBadges.singleBadge'],
   ] as const)('shows the award lines for %j', async (awards, key) => {
-    signIn();
+    signIn(ME);
     const { wrapper } = await mountAt(UserCard, '/card', '/card', { user: person('x', 'x', [...awards]) });
     expect(wrapper.get('[data-test="user-awards"]').text()).toContain(t(key));
   });
@@ -171,7 +152,7 @@ describe('WidgetBadgeLeaderboard', () => {
 
 describe('WidgetMyGroups', () => {
   it('words the member rows held for each of my groups, one in the singular', async () => {
-    signIn();
+    signIn(ME);
     const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `m${i}`, isOwner: false, createdAt: '', user: { id: `u${i}` } }));
     const group = (id: string, name: string, count: number) => ({ id, name, memberCount: 9, memberships: rows(count) }) as unknown as Group;
     useGroupStore().groups = { g1: group('g1', 'Alder Row', 1), g2: group('g2', 'Birch Close', 2), g3: group('g3', 'Cedar Yard', 0) };

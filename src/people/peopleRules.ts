@@ -1,6 +1,7 @@
 // What the people screens decide: directory filters and orders, awards, the leaderboard and
 // a user's groups. Pure, so the components only render the results.
 import type { LocationQuery } from 'vue-router';
+import { allowedOr } from '@/core/routing/query';
 import { USER_TABS } from './userTabs';
 import type { Group } from '@/core/model/group';
 import type { BadgeAward, BadgeType, User } from '@/core/model/user';
@@ -16,15 +17,11 @@ export interface UserFilters {
   layout: UserLayout;
 }
 
-function pick<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
-}
-
 export function readUserFilters(query: LocationQuery): UserFilters {
   return {
     search: typeof query.search === 'string' ? query.search : '',
-    sort: pick(query.sort, USER_SORTS, 'nameAsc'),
-    layout: pick(query.layout, USER_LAYOUTS, 'tiles'),
+    sort: allowedOr(USER_SORTS, query.sort, 'nameAsc'),
+    layout: allowedOr(USER_LAYOUTS, query.layout, 'tiles'),
   };
 }
 
@@ -107,14 +104,6 @@ export function groupsOfUser(user: User | undefined, groups: Record<string, Grou
     .map((membership) => groups[membership.groupId])
     .filter((group): group is Group => !!group)
     .sort((a, b) => compare(a.name ?? '', b.name ?? ''));
-}
-
-/** The date and time of an award or row in the locale's medium form, seconds included. */
-export function mediumDateTime(value: string | undefined, locale = 'en-US'): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'medium' }).format(date);
 }
 
 export function chooseUserTab(tab: unknown): string {

@@ -11,7 +11,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useDialogStore } from '@/core/stores/dialog';
 import { useSettingsStore } from '@/core/stores/settings';
 import FloatingActionButtons from './FloatingActionButtons.vue';
-import { fakeToken, layoutRouter } from './testing';
+import { fakeToken, layoutRouter } from '../../tests/support/shell';
 
 let pinia: Pinia;
 

@@ -8,7 +8,7 @@ import { useSettingsStore } from '@/core/stores/settings';
 import { useRouteVisitStore } from '@/core/analytics/routeVisit';
 import { WHITELABEL_ORRAVINE } from '@/core/config';
 import MainLayout from './MainLayout.vue';
-import { fakeToken, layoutRouter, setWindowWidth } from './testing';
+import { fakeToken, layoutRouter, setWindowWidth } from '../../tests/support/shell';
 
 let pinia: Pinia;
 

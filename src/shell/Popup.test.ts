@@ -9,11 +9,11 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useDialogStore } from '@/core/stores/dialog';
 import type { Thing } from '@/core/model/thing';
 import Popup from './Popup.vue';
-import { confirmCloseDialog, useDialogGuard } from './useDialogGuard';
-import { fakeToken, layoutRouter, setWindowWidth } from './testing';
+import { confirmCloseDialog, useDialogGuard } from '@/widgets/useDialogGuard';
+import { fakeToken, layoutRouter, setWindowWidth } from '../../tests/support/shell';
 
-vi.mock('./useDialogGuard', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./useDialogGuard')>()),
+vi.mock('@/widgets/useDialogGuard', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/widgets/useDialogGuard')>()),
   confirmCloseDialog: vi.fn(),
 }));
 

@@ -1,6 +1,6 @@
 // The layout's decisions as plain functions: which tab is current, which title shows,
 // where the logo leads and how many actions are new.
-import { utcText } from '@/core/model/common';
+import { serverTimeMs } from '@/core/model/common';
 
 export type TabName = 'home' | 'community' | 'things' | 'activity' | 'tasks';
 
@@ -55,8 +55,6 @@ export function logoLink(whiteLabel: string | null | undefined): string | null {
 
 export type TimeValue = Date | string | number | null | undefined;
 
-const HAS_ZONE = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
-
 /**
  * A point in time as milliseconds, or NaN. Texts without a zone are server times and so UTC;
  * reading them as local time would shift the count by the user's offset.
@@ -65,8 +63,7 @@ function toMillis(value: TimeValue): number {
   if (value === null || value === undefined || value === '') return NaN;
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
-  const text = HAS_ZONE.test(value) || !value.includes('T') ? value : utcText(value);
-  return new Date(text).getTime();
+  return serverTimeMs(value);
 }
 
 const NEW_ACTIVITY_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;

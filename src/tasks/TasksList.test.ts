@@ -10,7 +10,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useDialogStore } from '@/core/stores/dialog';
 import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
-import { setWindowWidth } from '@/shell/testing';
+import { setWindowWidth } from '../../tests/support/shell';
 import TasksList from './TasksList.vue';
 import TasksPage from './Tasks.vue';
 

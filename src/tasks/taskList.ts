@@ -1,6 +1,7 @@
 // The task list's decisions as plain functions: the filter state and its address, the scope,
 // the narrowing steps, the eight sort orders and the option lists.
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
+import { allowedOr, queryText } from '@/core/routing/query';
 import { textColourOn } from '@/core/editions/contrast';
 import type { Task } from '@/core/model/task';
 
@@ -39,22 +40,15 @@ export const LOCAL_START: Readonly<TaskFilters> = Object.freeze({
   sort: 'dueDateAsc',
 });
 
-function queryText(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
-const oneOf = <T extends string>(allowed: readonly T[], value: string, fallback: T): T => ((allowed as readonly string[]).includes(value) ? (value as T) : fallback);
-
 /** The filters the address holds; a value that is absent or not allowed gives its default. */
 export function filtersFromQuery(query: LocationQuery, forUser: boolean): TaskFilters {
   return {
-    layout: oneOf(LAYOUTS, queryText(query.layout), 'list'),
-    view: oneOf(forUser ? USER_VIEWS : VIEWS, queryText(query.view), forUser ? 'all' : 'incomplete'),
+    layout: allowedOr(LAYOUTS, queryText(query.layout), 'list'),
+    view: allowedOr(forUser ? USER_VIEWS : VIEWS, queryText(query.view), forUser ? 'all' : 'incomplete'),
     status: queryText(query.status) || ALL,
     priority: queryText(query.priority) || ALL,
     search: queryText(query.search),
-    sort: oneOf(SORT_KEYS, queryText(query.sort), 'dueDateAsc'),
+    sort: allowedOr(SORT_KEYS, queryText(query.sort), 'dueDateAsc'),
   };
 }
 

@@ -13,7 +13,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import OneThing from './OneThing.vue';
 
 const ME = 'u1';

@@ -13,7 +13,7 @@ import { useTaskStore } from '@/core/stores/tasks';
 import { useThingStore } from '@/core/stores/things';
 import { i18n } from '@/i18n';
 import Thing from './Thing.vue';
-import { aThing, accessRow, freshStores, signInAs, THING_ID, USER, type Actor } from './thingTestKit';
+import { aThing, accessRow, freshStores, signInAs, THING_ID, USER, type Actor } from '../../tests/support/things';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 vi.mock('@/core/dialogs', () => ({ askDialog: vi.fn() }));

@@ -14,7 +14,7 @@ import { useGroupStore } from '@/core/stores/groups';
 import { useSettingsStore } from '@/core/stores/settings';
 import { useThingStore } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import ThingCard from './ThingCard.vue';
 import { collaboratorCount, favouriteButton, statusChange, thingShareLink } from './thingCard';
 

@@ -5,7 +5,7 @@ import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useThingStore } from '@/core/stores/things';
 import ThingInviteAccept from './ThingInviteAccept.vue';
-import { freshStores, graphQLError, mountRoute, signInAs } from './thingTestKit';
+import { freshStores, graphQLError, mountRoute, signInAs } from '../../tests/support/things';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 

@@ -9,7 +9,7 @@ import type { Thing } from '@/core/model/thing';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGroupStore } from '@/core/stores/groups';
 import { useThingStore } from '@/core/stores/things';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import ThingList from './ThingList.vue';
 
 // Neither the map nor the cards are what these cases look at.

@@ -5,7 +5,7 @@ import { StoreActionError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useThingStore } from '@/core/stores/things';
 import ThingSettings from './ThingSettings.vue';
-import { aThing, accessRow, freshStores, graphQLError, mountRoute, signInAs, THING_ID, tr, USER, type Actor } from './thingTestKit';
+import { aThing, accessRow, freshStores, graphQLError, mountRoute, signInAs, THING_ID, tr, USER, type Actor } from '../../tests/support/things';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 

@@ -6,7 +6,7 @@ import { i18n } from '@/i18n';
 import * as bridge from '@/core/bridge';
 import { GUEST_ROLE, useAuthStore } from '@/core/stores/auth';
 import { mutateOrRaise, queryData } from '@/core/stores/request';
-import { fakeToken } from '@/shell/testing';
+import { fakeToken } from '../../tests/support/shell';
 import Chat from './Chat.vue';
 import { chatImageAddress, historyEntry, inputAfterSend, replyEntry, parseReplies, recognitionFailureText, recognizeWithRetries, stampText } from './chat';
 

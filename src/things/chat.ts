@@ -1,5 +1,6 @@
 // The chat's entries: built from history rows and replies, and the stamps they show.
 import { randomUuid } from '@/core/ids';
+import { serverTimeMs } from '@/core/model/common';
 
 export interface ChatMessage {
   eventId: number | string;
@@ -30,11 +31,6 @@ export interface ChatPartner {
 }
 
 export const ME = 'Me';
-
-/** Server times carry no zone and are UTC. */
-function serverTimeMs(text: string): number {
-  return Date.parse(/(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}Z`);
-}
 
 /**
  * A history row as an entry. Its time is the server's zone-less text, read as UTC like every

@@ -1,5 +1,6 @@
 // The access and invitation screens' decisions as plain functions.
 import type { ThingAccess, ThingAccessInvitation } from '@/core/model/thing';
+import { dateTimeText } from '@/i18n';
 
 /**
  * The invite field's rule: an address that one of the thing's invitations already has,
@@ -26,8 +27,6 @@ export function sortCollaborators(rows: readonly ThingAccess[]): ThingAccess[] {
   });
 }
 
-const mediumDateTime = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'medium' });
-
 /**
  * A time of the settings pages, such as "Jun 10, 2024, 3:05:09 PM"; empty without a time,
  * "Invalid date" when it cannot be read.
@@ -39,5 +38,5 @@ export function settingsTime(value: string | undefined): string {
     console.error('Invalid date format:', value);
     return 'Invalid date';
   }
-  return mediumDateTime.format(time);
+  return dateTimeText(time);
 }

@@ -8,10 +8,6 @@ export function collaboratorCount(access: readonly ThingAccess[]): number {
   return access.filter((row) => row.isOwner || row.isCollaborator).length;
 }
 
-export function hasCollaboratorRow(access: readonly ThingAccess[], userId: string): boolean {
-  return access.some((row) => row.user.id === userId && row.isCollaborator);
-}
-
 export function hasOwnerOrCollaboratorRow(access: readonly ThingAccess[], userId: string): boolean {
   return access.some((row) => row.user.id === userId && (row.isOwner || row.isCollaborator));
 }

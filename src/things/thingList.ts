@@ -1,5 +1,6 @@
 // The thing browser's filters, views and sort orders as plain functions over records.
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
+import { allowedOr, queryText } from '@/core/routing/query';
 import type { Thing } from '@/core/model/thing';
 import { PH_COLOURS, WATER_COLOURS } from '@/core/model/options';
 
@@ -72,24 +73,15 @@ export const LAYOUT_OPTIONS: readonly OptionRow[] = [
   { value: 'map', label: 'thing.mapLayout', icon: 'map' },
 ];
 
-function single(value: LocationQuery[string] | undefined): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : null;
-}
-
-function oneOf<T extends string>(allowed: readonly T[], value: string | null, fallback: T): T {
-  return value !== null && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
-}
-
 /** The filters an address holds; values outside their lists read as the defaults. */
 export function readFilters(query: LocationQuery): ThingFilters {
   return {
-    layoutMode: oneOf(LAYOUTS, single(query.layout), 'tiles'),
-    viewType: oneOf(VIEWS, single(query.view), 'all'),
-    sortOption: oneOf(SORTS, single(query.sort), 'nameAsc'),
-    selectedType: single(query.type) || null,
-    selectedGroup: single(query.group) || null,
-    searchQuery: single(query.search) ?? '',
+    layoutMode: allowedOr(LAYOUTS, queryText(query.layout), 'tiles'),
+    viewType: allowedOr(VIEWS, queryText(query.view), 'all'),
+    sortOption: allowedOr(SORTS, queryText(query.sort), 'nameAsc'),
+    selectedType: queryText(query.type) || null,
+    selectedGroup: queryText(query.group) || null,
+    searchQuery: queryText(query.search),
   };
 }
 

@@ -12,7 +12,7 @@ import {
   thingTabHeaders,
   timelineFiltersFromQuery,
 } from './thingPageRules';
-import { aThing } from './thingTestKit';
+import { aThing } from '../../tests/support/things';
 
 const located = { x: 51.5, y: -0.1 };
 

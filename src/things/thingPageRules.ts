@@ -3,6 +3,7 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
 import type { Action } from '@/core/model/action';
 import type { Thing } from '@/core/model/thing';
+import { queryText } from '@/core/routing/query';
 import { THING_TABS } from './thingTabs';
 
 export type ThingTab = (typeof THING_TABS)[number];
@@ -88,14 +89,9 @@ export function timelineQueryKeys(thingId: string): { search: string; type: stri
   return { search: `thing_${thingId}_search`, type: `thing_${thingId}_type` };
 }
 
-const single = (value: unknown): string => {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-};
-
 export function timelineFiltersFromQuery(query: LocationQuery, thingId: string): TimelineFilters {
   const keys = timelineQueryKeys(thingId);
-  return { search: single(query[keys.search]), type: single(query[keys.type]) };
+  return { search: queryText(query[keys.search]), type: queryText(query[keys.type]) };
 }
 
 /** The query with one thing's filters written in; empty values remove their keys, others stay. */

@@ -13,9 +13,20 @@ export interface PointRow {
   y: number;
 }
 
-/** The server sends UTC text without a zone; "Z" makes later readings treat it as UTC. */
+/** A time text that names its zone: "Z" or an offset such as "+02:00". */
+const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The server sends UTC text without a zone; "Z" makes later readings treat it as UTC. Reading it
+ * as local time would shift it by the user's offset. A text that names its zone stays as it is.
+ */
 export function utcText(value: string): string {
-  return `${value}Z`;
+  return ZONED.test(value) ? value : `${value}Z`;
+}
+
+/** A server time as milliseconds, read as UTC unless it names its zone; NaN when unreadable. */
+export function serverTimeMs(value: string): number {
+  return Date.parse(utcText(value));
 }
 
 /** A +Z time field: empty or missing stays not set. */
@@ -43,14 +54,14 @@ export function textOr<T>(value: unknown, fallback: T): string | T {
   return typeof value === 'string' ? value : fallback;
 }
 
-/** Whether a value can be a row at all: an object that is not a list. */
-export function isRow(value: unknown): value is Record<string, unknown> {
+/** Whether a value is a plain object (a row, a stored record, a parsed document): not null, not a list. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether a row is a record: an object with a text id. */
 export function hasTextId<T>(value: T): value is NonNullable<T> & { id: string } {
-  return isRow(value) && typeof value.id === 'string' && value.id !== '';
+  return isPlainObject(value) && typeof value.id === 'string' && value.id !== '';
 }
 
 /**
@@ -58,11 +69,11 @@ export function hasTextId<T>(value: T): value is NonNullable<T> & { id: string }
  * that is not a list gives none, and entries that are not objects are dropped one by one.
  */
 export function rowsOf<T>(nodes: unknown): T[] {
-  return Array.isArray(nodes) ? (nodes.filter(isRow) as T[]) : [];
+  return Array.isArray(nodes) ? (nodes.filter(isPlainObject) as T[]) : [];
 }
 
 export function nodesOf<T>(connection: Connection<T> | null | undefined): T[] {
-  return rowsOf<T>(isRow(connection) ? connection.nodes : undefined);
+  return rowsOf<T>(isPlainObject(connection) ? connection.nodes : undefined);
 }
 
 export interface UserEmail {

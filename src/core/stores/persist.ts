@@ -1,7 +1,8 @@
 import type { PersistenceOptions } from 'pinia-plugin-persistedstate';
 import type { StateTree } from 'pinia';
 import { toRaw } from 'vue';
-import { anything, isPlainObject, type Check } from './shapes';
+import { isPlainObject } from '@/core/model/common';
+import { anything, type Check } from './shapes';
 
 const reported = new Set<string>();
 

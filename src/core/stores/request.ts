@@ -1,7 +1,7 @@
 import type { DocumentNode } from 'graphql';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
 import { StoreActionError } from '@/core/model/errors';
-import { isRow, rowsOf } from '@/core/model/common';
+import { isPlainObject, rowsOf } from '@/core/model/common';
 
 // Store operations always reach the server: their results are neither read from nor kept in the cache.
 
@@ -45,7 +45,7 @@ export async function mutatePayload<T = Record<string, unknown>>(mutation: Docum
  * keys are the mutation's root fields, so this needs no syntax tree of the document.
  */
 export function requirePayload(data: unknown): void {
-  const payloads = isRow(data) ? Object.values(data) : [];
+  const payloads = isPlainObject(data) ? Object.values(data) : [];
   if (payloads.length === 0 || payloads.some((payload) => payload === null || payload === undefined)) {
     throw new StoreActionError('', { cause: new Error('The reply carries no payload') });
   }
@@ -58,8 +58,8 @@ export function requirePayload(data: unknown): void {
  */
 export function savedRecord(data: unknown, ...path: string[]): Record<string, unknown> {
   let value: unknown = data;
-  for (const key of path) value = isRow(value) ? value[key] : undefined;
-  if (!isRow(value)) throw new StoreActionError('', { cause: new Error(`The reply carries no ${path.join('.')}`) });
+  for (const key of path) value = isPlainObject(value) ? value[key] : undefined;
+  if (!isPlainObject(value)) throw new StoreActionError('', { cause: new Error(`The reply carries no ${path.join('.')}`) });
   return value;
 }
 

@@ -1,11 +1,9 @@
 // Checks of restored state, one per kind of value. Storage is outside input: another build,
 // another tab or a hand may have written anything there, `null` included.
 
-export type Check = (value: unknown) => boolean;
+import { isPlainObject } from '@/core/model/common';
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type Check = (value: unknown) => boolean;
 
 export const text: Check = (value) => typeof value === 'string';
 export const num: Check = (value) => typeof value === 'number' && !Number.isNaN(value);
@@ -32,11 +30,6 @@ export const listOf =
   (check: Check): Check =>
   (value) =>
     Array.isArray(value) && value.every(check);
-
-export const mapOf =
-  (check: Check): Check =>
-  (value) =>
-    isPlainObject(value) && Object.values(value).every(check);
 
 /** An object whose named fields pass their checks; other fields are left as they are. */
 export const shape =

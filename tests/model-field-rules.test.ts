@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailRules, firstFailure, passphraseRules, serverCodeRule, usernameRules } from './rules';
+import { emailRules, firstFailure, passphraseRules, serverCodeRule, usernameRules } from '@/core/model/rules';
 
 // The key stands in for its text, so each case names the rule that must fail first.
 const t = (key: string) => key;

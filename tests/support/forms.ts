@@ -4,9 +4,9 @@ import { vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { FormKit } from '@formkit/vue';
 import { i18n } from '@/i18n';
-import { ensureFormKit } from './formkit';
-import { formContextKey, type FormContext } from './formContext';
-import type { FormMeta, Point } from './types';
+import { ensureFormKit } from '@/forms/formkit';
+import { formContextKey, type FormContext } from '@/forms/formContext';
+import type { FormMeta, Point } from '@/forms/types';
 
 /** A form meta record and context as a record form gives its inputs. */
 export function fakeFormContext(meta: Partial<FormMeta> = {}) {
@@ -72,10 +72,4 @@ export { flushPromises };
  */
 export function until<T>(check: () => T, timeout = 10_000): Promise<T> {
   return vi.waitFor(check, { timeout, interval: 5 });
-}
-
-/** Lets the kit commit a value and the screen follow. */
-export async function settle(ms = 30): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-  await flushPromises();
 }

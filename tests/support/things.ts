@@ -1,12 +1,10 @@
 // Fixtures and mounting for the thing screens' component tests.
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router';
 import { i18n } from '@/i18n';
 import type { Thing, ThingAccess } from '@/core/model/thing';
-import { useAuthStore } from '@/core/stores/auth';
-import { fakeToken } from '@/shell/testing';
+import { mountAtRoute } from './route';
+import { signIn } from './shell';
 
 export const USER = {
   owner: 'u-owner',
@@ -28,10 +26,7 @@ const ROLE: Record<Actor, string> = {
 
 /** Signs the given actor in on the active pinia (a guest holds a guest token). */
 export function signInAs(actor: Actor): void {
-  const auth = useAuthStore();
-  const token = fakeToken({ user_id: USER[actor], exp: 4102444800, role: ROLE[actor], domain_name: 'orravine.localhost' });
-  auth.token = token;
-  auth.parseToken(token);
+  signIn(USER[actor], ROLE[actor]);
 }
 
 export function accessRow(id: string, userId: string, username: string, flags: Partial<ThingAccess> = {}): ThingAccess {
@@ -72,26 +67,9 @@ export function aThing(overrides: Partial<Thing> = {}): Thing {
 
 export const graphQLError = (message: string) => Object.assign(new Error(message), { graphQLErrors: [{ message }] });
 
-const Landing = defineComponent({ render: () => h('div', { 'data-test': 'landing' }) });
-
-/** Mounts `page` as the page of `pattern`, opened at `path`, with the catalogue installed. */
-export async function mountRoute(page: Component, pattern: string, path: string, extra: RouteRecordRaw[] = []) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: pattern, component: page },
-      ...extra,
-      // The named routes the pages leave for.
-      { path: '/things', name: 'things', component: Landing },
-      { path: '/devices', name: 'devices', component: Landing },
-      { path: '/:rest(.*)*', component: Landing },
-    ],
-  });
-  await router.push(path);
-  await router.isReady();
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, i18n] }, attachTo: document.body });
-  await flushPromises();
-  return { wrapper, router };
+/** Mounts `page` as the page of `pattern`, opened at `path`; the thing pages leave for the thing and device lists. */
+export function mountRoute(page: Component, pattern: string, path: string) {
+  return mountAtRoute(page, pattern, path, { leavesFor: ['things', 'devices'] });
 }
 
 /** A fresh store set for one test. */

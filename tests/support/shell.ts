@@ -1,6 +1,7 @@
-// Test helpers for the shell's component tests: a router over stand-in pages and a window width.
+// Test helpers for component tests: a router over stand-in pages, a window width and a session.
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { useAuthStore } from '@/core/stores/auth';
 
 const Blank = defineComponent({ render: () => h('div', { 'data-test': 'routed-page' }) });
 
@@ -21,4 +22,12 @@ export function setWindowWidth(width: number): void {
 export function fakeToken(claims: Record<string, unknown>): string {
   const encode = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return `${encode({ alg: 'none' })}.${encode(claims)}.sig`;
+}
+
+/** Signs `userId` in with `role` on the active pinia, with a token that lasts well past any test. */
+export function signIn(userId: string, role = 'tq_user'): void {
+  const auth = useAuthStore();
+  const token = fakeToken({ user_id: userId, exp: 4102444800, role, domain_name: 'orravine.localhost' });
+  auth.token = token;
+  auth.parseToken(token);
 }
