@@ -122,24 +122,11 @@ export function chooseTab(tab: unknown, accepted: readonly string[]): string {
   return typeof tab === 'string' && accepted.includes(tab) ? tab : 'dashboard';
 }
 
-/** A settings-page date: medium date with the time of day, seconds included; empty stays empty. */
-export function mediumDateTime(value: string | undefined, locale = 'en-US'): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'medium' }).format(date);
-}
-
 /** A member's joining date as two-digit day, short month and year ("05 Mar 2026"). */
 export function memberSince(value: string | undefined): string {
   if (!value) return '';
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd MMM yyyy');
-}
-
-/** Whether an address (exactly as typed) already has an invitation to the group. */
-export function alreadyInvited(email: string, invites: Group['invites']): boolean {
-  return (invites ?? []).some((invite) => invite.email === email || (!!invite.user && (invite.user as { email?: string }).email === email));
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
