@@ -17,7 +17,7 @@ export interface GroupPatch {
 }
 import { persistAs, records } from './persist';
 import { groupRecord } from './shapes';
-import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface GroupsState {
   groups: Record<string, Group>;
@@ -127,6 +127,20 @@ export const useGroupStore = defineStore('groups', {
 
     async inviteToGroupMembership(groupId: string, email: string): Promise<void> {
       await mutatePayload(docs.inviteToGroupMembership, { groupId, email });
+    },
+
+    /** Deletes a group on the server; its record stays until the next load of all groups. */
+    async deleteGroupID(id: string): Promise<void> {
+      await mutatePayload(docs.deleteGroup, { id });
+    },
+
+    /**
+     * Joins or leaves a group; gives the server's answer, whose `boolean` is yes only when the
+     * membership is now as asked. A failure raises; a reply without the answer gives none.
+     */
+    async changeGroupMembership(groupId: string, join: boolean): Promise<{ boolean?: boolean | null } | null | undefined> {
+      const data = await mutateOrRaise<{ changeGroupMembership?: { boolean?: boolean | null } | null }>(docs.changeGroupMembership, { groupId, join });
+      return data?.changeGroupMembership;
     },
 
     async groupMembershipInviteAccept(invitationId: string, code: string): Promise<unknown> {

@@ -9,7 +9,7 @@ import {
 } from '@/core/model/user';
 import { persistAs, records } from './persist';
 import { badgeTypeRecord, userRecord } from './shapes';
-import { loadMap, queryData } from './request';
+import { loadMap, mutateOrRaise, queryData } from './request';
 
 export interface UsersState {
   users: Record<string, User>;
@@ -44,6 +44,11 @@ export const useUserStore = defineStore('users', {
       const next = await loadMap(docs.allUsers, 'allUsers', transformUser);
       if (next) this.users = next;
       return !!next;
+    },
+
+    /** Sets (or with null clears) a user's favourite thing. A failure raises; the reply is not read. */
+    async oneThingIdUpdate(id: string, thingId: string | null): Promise<void> {
+      await mutateOrRaise(docs.userOneThingIdUpdate, { id, thingId });
     },
 
     /** Loads the badge definitions and replaces their map; a failure keeps it. */
