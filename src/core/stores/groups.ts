@@ -17,7 +17,16 @@ export interface GroupPatch {
 }
 import { persistAs, records } from './persist';
 import { groupRecord } from './shapes';
-import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise, savedRecord } from './request';
+
+/** What a new group is created with. */
+export interface NewGroup {
+  name: string | null | undefined;
+  type: string | null | undefined;
+  description: string;
+  isPublic: boolean;
+  location: Point | null | undefined;
+}
 
 export interface GroupsState {
   groups: Record<string, Group>;
@@ -97,6 +106,13 @@ export const useGroupStore = defineStore('groups', {
         longitude,
       });
       return { nodes: data?.nearestGroup?.nodes ?? [] };
+    },
+
+    /** Creates a group; gives its id. A reply without the new group raises like a refusal. */
+    async groupNew(values: NewGroup): Promise<string> {
+      const group = savedRecord(await mutateOrRaise(docs.newGroup, { ...values }), 'createGroup', 'group');
+      if (typeof group.id !== 'string') throw new StoreActionError('', { cause: new Error('No group was created') });
+      return group.id;
     },
 
     /**
