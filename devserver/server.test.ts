@@ -339,6 +339,34 @@ describe('invitations and memberships', () => {
     const own = rows.find((r: { isOwner: boolean }) => r.isOwner);
     expect(code(await run(docs.deleteThingAccess, { id: own.id }, alice))).toBe('DNIED');
   });
+
+  // Thing accesses, device accesses and group memberships share one set of rules.
+  it.each([
+    ['thing', docs.thingByIdQuery, ID.planter, (d: any) => d.thingById.thingAccessesByThingId, docs.updateThingAccessOwnerMutation, docs.deleteThingAccess], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['device', docs.deviceByIdQuery, ID.planterSensor, (d: any) => d.deviceById.deviceAccessesByDeviceId, docs.updateDeviceAccess, docs.deleteDeviceAccess], // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['group', docs.groupById, ID.ashdown, (d: any) => d.groupById.groupMembershipsByGroupId, docs.updateGroupMembership, docs.deleteGroupMembership], // eslint-disable-line @typescript-eslint/no-explicit-any
+  ])('keeps the last owner of a %s and refuses others its rows', async (_kind, load, id, rowsOf, update, remove) => {
+    const alice = await signIn('alice');
+    const rows = rowsOf((await run(load, { id }, alice)).data).nodes as { id: string; isOwner: boolean; userByUserId: { id: string } }[];
+    const own = rows.find((r) => r.isOwner && r.userByUserId.id === ID.alice)!;
+    expect(code(await run(update, { id: own.id, isOwner: false }, alice))).toBe('DNIED');
+    expect(code(await run(remove, { id: own.id }, alice))).toBe('DNIED');
+    const dave = await signIn('dave');
+    expect(['DNIED', 'NTFND']).toContain(code(await run(update, { id: own.id, isOwner: true }, dave)));
+    expect(['DNIED', 'NTFND']).toContain(code(await run(remove, { id: own.id }, dave)));
+    expect(code(await run(update, { id: '00000000-0000-4000-8000-00000000ffff', isOwner: true }, alice))).toBe('NTFND');
+    expect(code(await run(update, { id: own.id, isOwner: false }))).toBe('LOGIN');
+    expect(rowsOf((await run(load, { id }, alice)).data).nodes).toEqual(rows);
+  });
+
+  it('sets only the flags a patch names on a thing access', async () => {
+    const alice = await signIn('alice');
+    const rowsNow = async () =>
+      (await run(docs.thingByIdQuery, { id: ID.planter }, alice)).data?.thingById.thingAccessesByThingId.nodes as { id: string; isOwner: boolean; isCollaborator: boolean }[];
+    const other = (await rowsNow()).find((r) => !r.isOwner)!;
+    expect(code(await run(docs.updateThingAccessCollaboratorMutation, { id: other.id, isCollaborator: !other.isCollaborator }, alice))).toBe('ok');
+    expect((await rowsNow()).find((r) => r.id === other.id)).toMatchObject({ isOwner: false, isCollaborator: !other.isCollaborator });
+  });
 });
 
 describe('devices', () => {

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
 import { useTaskStore } from '@/core/stores/tasks';
+import { useUserStore } from '@/core/stores/users';
 import { useThingStore } from '@/core/stores/things';
 
 // A save is done only when the reply carries the mutation's payload. `{"data": null}` or a null
@@ -35,6 +36,10 @@ const SAVES: Array<[string, string, () => Promise<unknown>]> = [
   ['inviting to a device', 'inviteToDeviceAccess', () => useDeviceStore().inviteToDeviceAccess('d1', 'x@example.org')],
   ['accepting a device invitation', 'acceptInvitationToDeviceAccess', () => useDeviceStore().deviceAccessInviteAccept('i1', 'c')],
   ['deleting a task', 'deleteTaskById', () => useTaskStore().deleteTaskID('k1')],
+  ['deleting a thing', 'deleteThingById', () => useThingStore().deleteThingID('t1')],
+  ['accepting a thing invitation', 'acceptInvitationToThingAccess', () => useThingStore().thingAccessInviteAccept('i1', 'c')],
+  ['deleting a group', 'deleteGroupById', () => useGroupStore().deleteGroupID('g1')],
+  ['changing a user', 'updateUserById', () => useUserStore().userUpdate('me', { name: 'Ann' })],
 ];
 
 describe('store saves', () => {
@@ -74,4 +79,52 @@ describe('requirePayload', () => {
 it('leaves a mutation whose answer may be missing to its caller (a chat reply without text is no replies)', async () => {
   vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: { sendChatMessage: null } } as never);
   await expect(mutateOrRaise(docs.sendChatMessage, { message: 'Hi', sender: 'me' })).resolves.toEqual({ sendChatMessage: null });
+});
+
+const NEW_GROUP = { name: 'Oak Lane', type: 'COUNCIL', description: '', isPublic: true, location: { x: 51.5, y: -0.1 } };
+const NEW_USER = { name: 'Ann', username: 'ann', email: 'ann@example.org' };
+const NEW_TASK = { thingId: 't1', actionType: 'water', title: 'Water', notes: '', status: 'notStarted', priority: 'medium', dueDate: null };
+
+describe('saves whose answer the caller reads', () => {
+  const CASES: Array<[string, () => Promise<unknown>, Record<string, unknown>, unknown, unknown]> = [
+    ['joining a group', () => useGroupStore().changeGroupMembership('g1', true), { groupId: 'g1', join: true }, { changeGroupMembership: { boolean: true } }, { boolean: true }],
+    ['leaving a group, answered without the answer', () => useGroupStore().changeGroupMembership('g1', false), { groupId: 'g1', join: false }, null, undefined],
+    ['setting the favourite thing', () => useUserStore().oneThingIdUpdate('me', 't1'), { id: 'me', thingId: 't1' }, {}, undefined],
+    ['toggling a collaboration, answered without the change', () => useThingStore().toggleThingCollaboration('t1'), { thingId: 't1' }, { collaborateThingAccess: null }, undefined],
+    ['creating a group', () => useGroupStore().groupNew(NEW_GROUP), NEW_GROUP, { createGroup: { group: { id: 'g9' } } }, 'g9'],
+    ['creating a task', () => useTaskStore().taskNew(NEW_TASK), NEW_TASK, { createTask: { task: { id: 'k9' } } }, 'k9'],
+    ['creating a user', () => useUserStore().userNew(NEW_USER), NEW_USER, { newUser: { user: { id: 'u9' } } }, 'u9'],
+    ['changing a user', () => useUserStore().userUpdate('me', { name: 'Ann' }), { id: 'me', name: 'Ann' }, { updateUserById: { clientMutationId: null } }, undefined],
+    ['clearing the favourite thing', () => useUserStore().oneThingIdUpdate('me', null), { id: 'me', thingId: null }, null, undefined],
+  ];
+
+  it.each(CASES)('%s sends its variables and gives the answer', async (_what, run, variables, data, answer) => {
+    const mutate = vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data } as never);
+    await expect(run()).resolves.toEqual(answer);
+    expect(mutate.mock.calls[0][0]).toMatchObject({ variables, fetchPolicy: 'no-cache' });
+  });
+
+  it.each(CASES)('%s raises the server code on a refusal', async (_what, run) => {
+    vi.spyOn(apiClient, 'mutate').mockRejectedValue(Object.assign(new Error('DNIED'), { graphQLErrors: [{ message: 'DNIED' }] }));
+    await expect(run()).rejects.toEqual(new StoreActionError('DNIED'));
+  });
+});
+
+it('mirrors a collaboration the reply carries', async () => {
+  vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data: { collaborateThingAccess: { clientMutationId: null } } } as never);
+  const mirror = vi.spyOn(useThingStore(), 'collaborateThingAccess').mockResolvedValue();
+  await useThingStore().toggleThingCollaboration('t1');
+  expect(mirror).toHaveBeenCalledWith('t1');
+});
+
+// A create is done only when the reply holds the new record with its id.
+it.each([
+  ['a group', () => useGroupStore().groupNew(NEW_GROUP), 'createGroup', 'group'],
+  ['a task', () => useTaskStore().taskNew(NEW_TASK), 'createTask', 'task'],
+  ['a user', () => useUserStore().userNew(NEW_USER), 'newUser', 'user'],
+])('creating %s answered without the new record fails', async (_what, run, root, record) => {
+  for (const data of [null, { [root]: null }, { [root]: { [record]: null } }, { [root]: { [record]: { id: null } } }]) {
+    vi.spyOn(apiClient, 'mutate').mockResolvedValue({ data } as never);
+    await expect(run()).rejects.toBeInstanceOf(StoreActionError);
+  }
 });

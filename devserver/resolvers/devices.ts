@@ -4,7 +4,7 @@ import type { Db, DeviceAccessRow, DeviceRow, InvitationRow, SensorDataRow } fro
 import { newDeviceRow, newId, nowText } from '../db.ts';
 import { deviceColour, refreshThingStatus } from '../status.ts';
 import { conn, distanceKm, nodeIdOf, pointOf, requireText, rowByNodeId, toNumber, type In, type ResolverMap } from './common.ts';
-import { invitationResolvers } from './invitations.ts';
+import { accessResolvers, hasRow } from './access.ts';
 
 const MODELS = ['LSE01', 'LSPH01', 'The Things Uno'];
 const PRIORITIES = ['LOWEST', 'LOW', 'BELOW_NORMAL', 'NORMAL', 'ABOVE_NORMAL', 'HIGH', 'HIGHEST'];
@@ -89,19 +89,19 @@ function sensorRows(rows: SensorDataRow[], args: In): { rows: SensorDataRow[]; a
   return { rows: sorted, args: { ...args, orderBy: null } };
 }
 
-function hasDeviceAccess(db: Db, deviceId: string, userId: string): boolean {
-  return db.deviceAccesses.by('deviceId', deviceId).some((a) => a.userId === userId);
-}
+const deviceRows = { rows: (db: Db) => db.deviceAccesses, targetKey: 'deviceId' };
 
-const invitations = invitationResolvers({
+const { rows: accesses, invitations } = accessResolvers<DeviceAccessRow>({
+  ...deviceRows,
   table: (db) => db.deviceInvitations,
-  targetKey: 'deviceId',
+  rowKey: 'deviceAccess',
+  flags: ['isOwner'],
   payloadKey: 'deviceAccessInvitation',
   acceptPath: '/devices/accept',
   managed: editableDevice,
   canManage: canEditDevice,
   target: (db, id) => db.devices.get(id),
-  hasAccess: hasDeviceAccess,
+  hasAccess: (db, deviceId, userId) => hasRow(deviceRows, db, deviceId, userId),
   grant: (ctx, deviceId, userId) => {
     ctx.db.deviceAccesses.insert({ id: newId(), deviceId, userId, isOwner: false, createdAt: nowText() });
   },
@@ -114,10 +114,6 @@ function linkableThing(ctx: Ctx, thingId: string | null): string | null {
   // A sensor is linked by someone who looks after the thing.
   if (!canRecordThing(ctx, thing.id)) fail('DNIED');
   return thing.id;
-}
-
-function owners(db: Db, deviceId: string): DeviceAccessRow[] {
-  return db.deviceAccesses.by('deviceId', deviceId).filter((a) => a.isOwner);
 }
 
 export const deviceResolvers: ResolverMap = {
@@ -216,25 +212,8 @@ export const deviceResolvers: ResolverMap = {
       }
       return { clientMutationId: input.clientMutationId ?? null, device };
     },
-    updateDeviceAccessById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.deviceAccesses.get(input.id);
-      if (!row) fail('NTFND');
-      editableDevice(ctx, row.deviceId);
-      const p = input.deviceAccessPatch ?? {};
-      if (p.isOwner === false && row.isOwner && owners(ctx.db, row.deviceId).length === 1) fail('DNIED');
-      if (typeof p.isOwner === 'boolean') ctx.db.deviceAccesses.update(row.id, { isOwner: p.isOwner });
-      return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row };
-    },
-    deleteDeviceAccessById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.deviceAccesses.get(input.id);
-      if (!row) fail('NTFND');
-      editableDevice(ctx, row.deviceId);
-      if (row.isOwner && owners(ctx.db, row.deviceId).length === 1) fail('DNIED');
-      ctx.db.deviceAccesses.delete(row.id);
-      return { clientMutationId: input.clientMutationId ?? null, deviceAccess: row, deletedDeviceAccessId: row.id };
-    },
+    updateDeviceAccessById: accesses.update,
+    deleteDeviceAccessById: accesses.remove,
     deleteDeviceAccessInvitationById: invitations.remove,
     inviteToDeviceAccess: invitations.send,
     acceptInvitationToDeviceAccess: invitations.accept,
@@ -251,7 +230,7 @@ export const deviceResolvers: ResolverMap = {
   Device: {
     nodeId: nodeIdOf('devices'),
     thingByThingId: (d: DeviceRow, _a, ctx) => seenThing(ctx, d.thingId),
-    deviceAccessesByDeviceId: (d: DeviceRow, args: In, ctx) => conn(ctx.db.deviceAccesses.by('deviceId', d.id), args),
+    deviceAccessesByDeviceId: accesses.list,
     deviceAccessInvitationsByDeviceId: invitations.list,
   },
   DeviceAccess: {

@@ -3,7 +3,7 @@ import { canManageGroup, canSeeGroup, fail, requireUser, seenGroup } from '../co
 import type { Db, GroupMembershipRow, GroupRow, InvitationRow } from '../db.ts';
 import { newId, nowText } from '../db.ts';
 import { conn, nearestIds, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
-import { invitationResolvers } from './invitations.ts';
+import { accessResolvers, hasRow } from './access.ts';
 
 function visibleGroup(ctx: Ctx, id: string): GroupRow {
   return seenGroup(ctx, id) ?? fail('NTFND');
@@ -16,17 +16,17 @@ function managedGroup(ctx: Ctx, id: string): GroupRow {
   return group;
 }
 
-function owners(db: Db, groupId: string): GroupMembershipRow[] {
-  return db.groupMemberships.by('groupId', groupId).filter((m) => m.isOwner);
-}
+const groupRows = { rows: (db: Db) => db.groupMemberships, targetKey: 'groupId' };
 
 function isMember(db: Db, groupId: string, userId: string): boolean {
-  return db.groupMemberships.by('groupId', groupId).some((m) => m.userId === userId);
+  return hasRow(groupRows, db, groupId, userId);
 }
 
-const invitations = invitationResolvers({
+const { rows: memberships, invitations } = accessResolvers<GroupMembershipRow>({
+  ...groupRows,
   table: (db) => db.groupInvitations,
-  targetKey: 'groupId',
+  rowKey: 'groupMembership',
+  flags: ['isOwner'],
   payloadKey: 'groupMembershipInvitation',
   acceptPath: '/groups/accept',
   managed: managedGroup,
@@ -111,26 +111,8 @@ export const groupResolvers: ResolverMap = {
       // Yes: the membership is now as asked (joined, or left).
       return { clientMutationId: input.clientMutationId ?? null, boolean: isMember(ctx.db, group.id, user.id) === join };
     },
-    updateGroupMembershipById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.groupMemberships.get(input.id);
-      if (!row) fail('NTFND');
-      managedGroup(ctx, row.groupId);
-      const p = input.groupMembershipPatch ?? {};
-      if (p.isOwner === false && row.isOwner && owners(ctx.db, row.groupId).length === 1) fail('DNIED');
-      if (typeof p.isOwner === 'boolean') ctx.db.groupMemberships.update(row.id, { isOwner: p.isOwner });
-      return { clientMutationId: input.clientMutationId ?? null, groupMembership: row };
-    },
-    deleteGroupMembershipById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.groupMemberships.get(input.id);
-      if (!row) fail('NTFND');
-      managedGroup(ctx, row.groupId);
-      // A group always keeps an owner.
-      if (row.isOwner && owners(ctx.db, row.groupId).length === 1) fail('DNIED');
-      ctx.db.groupMemberships.delete(row.id);
-      return { clientMutationId: input.clientMutationId ?? null, groupMembership: row, deletedGroupMembershipId: row.id };
-    },
+    updateGroupMembershipById: memberships.update,
+    deleteGroupMembershipById: memberships.remove,
     deleteGroupMembershipInvitationById: invitations.remove,
     inviteToGroupMembership: invitations.send,
     acceptInvitationToGroupMembership: invitations.accept,
@@ -138,7 +120,7 @@ export const groupResolvers: ResolverMap = {
   Group: {
     nodeId: nodeIdOf('groups'),
     memberCount: (g: GroupRow, _a, ctx) => ctx.db.groupMemberships.by('groupId', g.id).length,
-    groupMembershipsByGroupId: (g: GroupRow, args: In, ctx) => conn(ctx.db.groupMemberships.by('groupId', g.id), args),
+    groupMembershipsByGroupId: memberships.list,
     groupMembershipInvitationsByGroupId: invitations.list,
   },
   GroupMembership: {

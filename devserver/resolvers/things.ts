@@ -5,7 +5,7 @@ import { newId, nowText } from '../db.ts';
 import { awardBadge } from '../badges.ts';
 import { readingDevice, refreshThingStatus } from '../status.ts';
 import { conn, nearestIds, nodeIdOf, optionalText, pointOf, requireText, rowByNodeId, type In, type ResolverMap } from './common.ts';
-import { invitationResolvers } from './invitations.ts';
+import { accessResolvers } from './access.ts';
 
 function visibleThing(ctx: Ctx, id: string): ThingRow {
   return seenThing(ctx, id) ?? fail('NTFND');
@@ -16,10 +16,6 @@ function editableThing(ctx: Ctx, id: string): ThingRow {
   const thing = visibleThing(ctx, id);
   if (!canEditThing(ctx, thing.id)) fail('DNIED');
   return thing;
-}
-
-function owners(db: Db, thingId: string): ThingAccessRow[] {
-  return db.thingAccesses.by('thingId', thingId).filter((a) => a.isOwner);
 }
 
 /** Deletes a thing and what hangs off it; its devices stay, unlinked. */
@@ -83,11 +79,15 @@ function collaborate(ctx: Ctx, thingId: string, userId: string): void {
   ctx.app.publish(thingId, 'access');
 }
 
-const invitations = invitationResolvers({
+const { rows: accesses, invitations } = accessResolvers<ThingAccessRow>({
+  rows: (db) => db.thingAccesses,
   table: (db) => db.thingInvitations,
   targetKey: 'thingId',
+  rowKey: 'thingAccess',
+  flags: ['isOwner', 'isCollaborator'],
   payloadKey: 'thingAccessInvitation',
   acceptPath: '/things/accept',
+  changed: (ctx, thingId) => ctx.app.publish(thingId, 'access'),
   managed: editableThing,
   canManage: canEditThing,
   target: (db, id) => db.things.get(id),
@@ -168,17 +168,7 @@ export const thingResolvers: ResolverMap = {
       ctx.app.publish(thing.id, 'deleted');
       return { clientMutationId: input.clientMutationId ?? null, thing, deletedThingId: thing.id };
     },
-    deleteThingAccessById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.thingAccesses.get(input.id);
-      if (!row) fail('NTFND');
-      editableThing(ctx, row.thingId);
-      // A thing always keeps an owner.
-      if (row.isOwner && owners(ctx.db, row.thingId).length === 1) fail('DNIED');
-      ctx.db.thingAccesses.delete(row.id);
-      ctx.app.publish(row.thingId, 'access');
-      return { clientMutationId: input.clientMutationId ?? null, thingAccess: row, deletedThingAccessId: row.id };
-    },
+    deleteThingAccessById: accesses.remove,
     collaborateThingAccess: (_p, { input }: In, ctx) => {
       const user = requireUser(ctx);
       const thing = visibleThing(ctx, input.thingId);
@@ -189,20 +179,7 @@ export const thingResolvers: ResolverMap = {
       } else collaborate(ctx, thing.id, user.id);
       return { clientMutationId: input.clientMutationId ?? null };
     },
-    updateThingAccessById: (_p, { input }: In, ctx) => {
-      requireUser(ctx);
-      const row = ctx.db.thingAccesses.get(input.id);
-      if (!row) fail('NTFND');
-      editableThing(ctx, row.thingId);
-      const p = input.thingAccessPatch ?? {};
-      if (p.isOwner === false && row.isOwner && owners(ctx.db, row.thingId).length === 1) fail('DNIED');
-      const patch: Partial<ThingAccessRow> = {};
-      if (typeof p.isOwner === 'boolean') patch.isOwner = p.isOwner;
-      if (typeof p.isCollaborator === 'boolean') patch.isCollaborator = p.isCollaborator;
-      ctx.db.thingAccesses.update(row.id, patch);
-      ctx.app.publish(row.thingId, 'access');
-      return { clientMutationId: input.clientMutationId ?? null, thingAccess: row };
-    },
+    updateThingAccessById: accesses.update,
     deleteThingAccessInvitationById: invitations.remove,
     inviteToThingAccess: invitations.send,
     acceptInvitationToThingAccess: invitations.accept,
@@ -234,7 +211,7 @@ export const thingResolvers: ResolverMap = {
     },
     accessCount: (t: ThingRow, _a, ctx) => ctx.db.thingAccesses.by('thingId', t.id).length,
     incompleteTaskCount: (t: ThingRow, _a, ctx) => ctx.db.tasks.by('thingId', t.id).filter((x) => x.status !== 'completed').length,
-    thingAccessesByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.thingAccesses.by('thingId', t.id), args),
+    thingAccessesByThingId: accesses.list,
     thingAccessInvitationsByThingId: invitations.list,
     devicesByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.devices.by('thingId', t.id).filter((d) => canSeeDevice(ctx, d)), args),
     actionsByThingId: (t: ThingRow, args: In, ctx) => conn(ctx.db.actions.by('thingId', t.id), args),

@@ -12,7 +12,7 @@ import type {
   ThingType,
 } from '@/core/model';
 import { DEFAULT_HYDRATION_THRESHOLDS } from '@/core/model';
-import { ThingImagesNotAttachedError } from '@/core/model/errors';
+import { StoreActionError, ThingImagesNotAttachedError } from '@/core/model/errors';
 import { notify } from '@/core/notify';
 import { useActionStore } from '@/core/stores/actions';
 import { useAuthStore } from '@/core/stores/auth';
@@ -21,6 +21,7 @@ import { useDialogStore } from '@/core/stores/dialog';
 import { useGroupStore, type GroupPatch } from '@/core/stores/groups';
 import { useTaskStore, type TaskPatch } from '@/core/stores/tasks';
 import { useThingStore, type ThingPatch } from '@/core/stores/things';
+import { useUserStore } from '@/core/stores/users';
 import { savedRecord } from '@/core/stores/request';
 import { t } from '@/i18n';
 import { optionValue } from './options';
@@ -73,6 +74,8 @@ function reload(label: string, load: Promise<unknown>): void {
 function errorText(error: unknown): string {
   const fromServer = firstErrorMessage(error);
   if (fromServer) return fromServer;
+  // A store's refusal without a server code keeps what went wrong as its cause.
+  if (error instanceof StoreActionError && !error.message) return errorText(error.cause);
   return error instanceof Error ? error.message : '';
 }
 
@@ -178,14 +181,7 @@ function coordinates(state: FormState): { x: number; y: number } {
 const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
   async 'new-user'({ state, sessionId, navigate, created }) {
     if (!created.id) {
-      const data = await mutate<{ newUser?: { user?: { id?: string } } }>(docs.newUser, {
-        name: state.name,
-        username: state.username,
-        email: state.email,
-      });
-      const id = data.newUser?.user?.id;
-      if (!id) throw new Error('No user was created');
-      created.id = id;
+      created.id = await useUserStore().userNew({ name: state.name, username: state.username, email: state.email });
     }
     await attach(sessionId, 'user', created.id);
     notify('positive', t('user.newSuccess'));
@@ -197,7 +193,7 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     const auth = useAuthStore();
     const patch = editPatch('edit-user', state, loaded);
     if (Object.keys(patch).length > 0) {
-      savedRecord(await mutate(docs.currentUserUpdate, { id: auth.id, ...patch }), 'updateUserById');
+      await useUserStore().userUpdate(auth.id, patch);
     }
     const attached = !uploadedImages(state) || (await attach(sessionId, 'user', auth.id));
     // Reloaded either way, so the header shows the saved name (and a new image).
@@ -209,16 +205,13 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
 
   async 'new-group'({ state, sessionId, navigate, created }) {
     if (!created.id) {
-      const data = await mutate<{ createGroup?: { group?: { id?: string } } }>(docs.newGroup, {
+      created.id = await useGroupStore().groupNew({
         name: state.name,
         type: optionValue(state.type),
         description: textOrEmpty(state.description),
         isPublic: state.isPublic === true,
         location: toPoint(state.location),
       });
-      const id = data.createGroup?.group?.id;
-      if (!id) throw new Error('No group was created');
-      created.id = id;
     }
     const attached = await attach(sessionId, 'group', created.id);
     if (attached) notify('positive', t('group.newSuccess'));
@@ -314,7 +307,7 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
   },
 
   async 'new-task'({ state }) {
-    const data = await mutate(docs.createTask, {
+    await useTaskStore().taskNew({
       thingId: optionValue(state.thingId),
       actionType: optionValue(state.actionType),
       title: state.title,
@@ -323,8 +316,6 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
       priority: optionValue(state.priority),
       dueDate: textToDueDate(state.dueDate),
     });
-    // Created only when the reply holds the task.
-    if (typeof savedRecord(data, 'createTask', 'task').id !== 'string') throw new Error('No task was created');
     reload('tasks', useTaskStore().getTasks());
     useDialogStore().closeDialog();
     notify('positive', t('tasks.createSuccess'));

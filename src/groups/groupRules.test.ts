@@ -3,7 +3,6 @@ import type { Group, GroupMembership } from '@/core/model/group';
 import {
   acceptedGroupTabs,
   activeFilterCount,
-  alreadyInvited,
   chooseTab,
   clearedFilters,
   devicesOfGroup,
@@ -158,20 +157,5 @@ describe('sharing and saving', () => {
     expect(result).toBe(file);
     // eslint-disable-next-line no-control-regex
     expect(result).not.toMatch(/[/\\\u0000-\u001f]/);
-  });
-});
-
-describe('alreadyInvited', () => {
-  const invites = [
-    { id: 'i1', email: 'dave@example.org' },
-    { id: 'i2', email: 'x@example.org', user: { id: 'u', username: 'eve', email: 'eve@example.org' } as never },
-  ];
-  it.each([
-    ['dave@example.org', true],
-    ['Dave@example.org', false],
-    ['eve@example.org', true],
-    ['new@example.org', false],
-  ])('%s: %s', (email, expected) => {
-    expect(alreadyInvited(email, invites)).toBe(expected);
   });
 });

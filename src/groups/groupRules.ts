@@ -124,11 +124,6 @@ export function memberSince(value: string | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd MMM yyyy');
 }
 
-/** Whether an address (exactly as typed) already has an invitation to the group. */
-export function alreadyInvited(email: string, invites: Group['invites']): boolean {
-  return (invites ?? []).some((invite) => invite.email === email || (!!invite.user && (invite.user as { email?: string }).email === email));
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function looksLikeEmail(value: string): boolean {

@@ -1,7 +1,5 @@
 // Joining and leaving a group: one flow for the card's button, the card's menu and the list rows.
 import { useRouter } from 'vue-router';
-import { apiClient } from '@/core/api/client';
-import { changeGroupMembership } from '@/core/api/documents';
 import { askDialog } from '@/core/dialogs';
 import type { Group } from '@/core/model/group';
 import { notify } from '@/core/notify';
@@ -13,12 +11,7 @@ import { t } from '@/i18n';
 export async function processGroupMembershipChange(group: Group, join: boolean): Promise<void> {
   let answer: { boolean?: boolean | null } | null | undefined;
   try {
-    const { data } = await apiClient.mutate({
-      mutation: changeGroupMembership,
-      variables: { groupId: group.id, join },
-      fetchPolicy: 'no-cache',
-    });
-    answer = (data as { changeGroupMembership?: { boolean?: boolean | null } | null } | null)?.changeGroupMembership;
+    answer = await useGroupStore().changeGroupMembership(group.id, join);
   } catch (error) {
     console.error('Changing the group membership failed:', error);
     notify('negative', t('general.error'));

@@ -1,6 +1,4 @@
 import type { Router } from 'vue-router';
-import { apiClient } from '@/core/api/client';
-import * as docs from '@/core/api/documents';
 import type { Thing } from '@/core/model/thing';
 import { useAuthStore } from '@/core/stores/auth';
 import { useThingStore } from '@/core/stores/things';
@@ -16,10 +14,7 @@ export async function toggleCollaboration(thing: Pick<Thing, 'id'>, router: Rout
     return;
   }
   try {
-    const { data } = await apiClient.mutate({ mutation: docs.collaborateThingAccess, variables: { thingId: thing.id } });
-    if ((data as { collaborateThingAccess?: unknown } | null | undefined)?.collaborateThingAccess) {
-      await useThingStore().collaborateThingAccess(thing.id);
-    }
+    await useThingStore().toggleThingCollaboration(thing.id);
   } catch (error) {
     console.error('Collaboration change failed:', error);
   }

@@ -1,7 +1,6 @@
 // The invitation accept page's decisions and its three record kinds (thing, device, group).
 import type { RouteLocationRaw } from 'vue-router';
-import { apiClient, firstErrorMessage } from '@/core/api/client';
-import { acceptInvitationToThingAccess } from '@/core/api/documents';
+import { firstErrorMessage } from '@/core/api/client';
 import type { InvitationTarget } from '@/core/model/common';
 import { StoreActionError } from '@/core/model/errors';
 import { useDeviceStore } from '@/core/stores/devices';
@@ -66,14 +65,8 @@ export function inviteKindParts(kind: InviteKind): InviteKindParts {
       failureKey: 'thingInviteAccept.failureMessage',
       list: { name: 'things' },
       lookUp: (id, code) => things.getThingForInvitationId(id, code),
-      accept: async (id, code) => {
-        // Invitation ids are stored in lower case; links may carry them in capitals.
-        const { data } = await apiClient.mutate<{ acceptInvitationToThingAccess?: unknown }>({
-          mutation: acceptInvitationToThingAccess,
-          variables: { invitationId: id.toLowerCase(), code },
-        });
-        return !!data?.acceptInvitationToThingAccess;
-      },
+      // Invitation ids are stored in lower case; links may carry them in capitals.
+      accept: async (id, code) => !!(await things.thingAccessInviteAccept(id.toLowerCase(), code)),
     };
   }
   if (kind === 'device') {

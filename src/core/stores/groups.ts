@@ -17,7 +17,16 @@ export interface GroupPatch {
 }
 import { persistAs, records } from './persist';
 import { groupRecord } from './shapes';
-import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise, savedRecord } from './request';
+
+/** What a new group is created with. */
+export interface NewGroup {
+  name: string | null | undefined;
+  type: string | null | undefined;
+  description: string;
+  isPublic: boolean;
+  location: Point | null | undefined;
+}
 
 export interface GroupsState {
   groups: Record<string, Group>;
@@ -99,6 +108,13 @@ export const useGroupStore = defineStore('groups', {
       return { nodes: data?.nearestGroup?.nodes ?? [] };
     },
 
+    /** Creates a group; gives its id. A reply without the new group raises like a refusal. */
+    async groupNew(values: NewGroup): Promise<string> {
+      const group = savedRecord(await mutateOrRaise(docs.newGroup, { ...values }), 'createGroup', 'group');
+      if (typeof group.id !== 'string') throw new StoreActionError('', { cause: new Error('No group was created') });
+      return group.id;
+    },
+
     /**
      * Sends only the fields in `patch`, so that someone else's change of another field stands;
      * an empty patch sends nothing. Images uploaded in the session are attached when asked.
@@ -127,6 +143,20 @@ export const useGroupStore = defineStore('groups', {
 
     async inviteToGroupMembership(groupId: string, email: string): Promise<void> {
       await mutatePayload(docs.inviteToGroupMembership, { groupId, email });
+    },
+
+    /** Deletes a group on the server; its record stays until the next load of all groups. */
+    async deleteGroupID(id: string): Promise<void> {
+      await mutatePayload(docs.deleteGroup, { id });
+    },
+
+    /**
+     * Joins or leaves a group; gives the server's answer, whose `boolean` is yes only when the
+     * membership is now as asked. A failure raises; a reply without the answer gives none.
+     */
+    async changeGroupMembership(groupId: string, join: boolean): Promise<{ boolean?: boolean | null } | null | undefined> {
+      const data = await mutateOrRaise<{ changeGroupMembership?: { boolean?: boolean | null } | null }>(docs.changeGroupMembership, { groupId, join });
+      return data?.changeGroupMembership;
     },
 
     async groupMembershipInviteAccept(invitationId: string, code: string): Promise<unknown> {

@@ -16,7 +16,19 @@ export interface TaskPatch {
 }
 import { persistAs, records } from './persist';
 import { taskRecord } from './shapes';
-import { loadMap, mutatePayload, savedRecord } from './request';
+import { StoreActionError } from '@/core/model/errors';
+import { loadMap, mutateOrRaise, mutatePayload, savedRecord } from './request';
+
+/** What a new task is created with. */
+export interface NewTask {
+  thingId: string | null | undefined;
+  actionType: string | null | undefined;
+  title: string | null | undefined;
+  notes: string;
+  status: string | null | undefined;
+  priority: string | null | undefined;
+  dueDate: string | null | undefined;
+}
 
 export interface TasksState {
   tasks: Record<string, Task>;
@@ -77,6 +89,13 @@ export const useTaskStore = defineStore('tasks', {
       if ('notes' in patch) variables.notes = patch.notes ?? null;
       if ('dueDate' in patch) variables.dueDate = patch.dueDate || null;
       savedRecord(await mutatePayload(docs.updateTask, variables), 'updateTask', 'task');
+    },
+
+    /** Creates a task; gives its id. A reply without the new task raises like a refusal. */
+    async taskNew(values: NewTask): Promise<string> {
+      const task = savedRecord(await mutateOrRaise(docs.createTask, { ...values }), 'createTask', 'task');
+      if (typeof task.id !== 'string') throw new StoreActionError('', { cause: new Error('No task was created') });
+      return task.id;
     },
 
     async deleteTaskID(id: string): Promise<void> {

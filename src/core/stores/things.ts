@@ -13,7 +13,7 @@ import { useDeviceStore } from './devices';
 import { persistAs, records } from './persist';
 import { onSessionEvent } from './sessionEvents';
 import { text, thingRecord } from './shapes';
-import { loadMap, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
+import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
 
 export interface ThingsState {
   things: Record<string, Thing>;
@@ -245,6 +245,26 @@ export const useThingStore = defineStore('things', {
 
     async inviteToThingAccess(thingId: string, email: string): Promise<void> {
       await mutatePayload(docs.inviteToThingAccess, { thingId, email });
+    },
+
+    /** Accepts an invitation; gives the reply's acceptance. */
+    async thingAccessInviteAccept(invitationId: string, code: string): Promise<unknown> {
+      const data = await mutatePayload<{ acceptInvitationToThingAccess?: unknown }>(docs.acceptInvitationToThingAccess, { invitationId, code });
+      return data.acceptInvitationToThingAccess;
+    },
+
+    /**
+     * Starts or ends the user's collaboration on the server; when the reply carries the change,
+     * mirrors it (with its one notice). A refusal raises; a reply without the change changes nothing.
+     */
+    async toggleThingCollaboration(thingId: string): Promise<void> {
+      const data = await mutateOrRaise<{ collaborateThingAccess?: unknown }>(docs.collaborateThingAccess, { thingId });
+      if (data?.collaborateThingAccess) await this.collaborateThingAccess(thingId);
+    },
+
+    /** Deletes a thing on the server; its record stays until the next load of all things. */
+    async deleteThingID(id: string): Promise<void> {
+      await mutatePayload(docs.deleteThing, { id });
     },
 
     /**

@@ -9,7 +9,15 @@ import {
 } from '@/core/model/user';
 import { persistAs, records } from './persist';
 import { badgeTypeRecord, userRecord } from './shapes';
-import { loadMap, queryData } from './request';
+import { StoreActionError } from '@/core/model/errors';
+import { loadMap, mutateOrRaise, mutateSaved, queryData, savedRecord } from './request';
+
+/** What a new user is created with. */
+export interface NewUser {
+  name: string | null | undefined;
+  username: string | null | undefined;
+  email: string | null | undefined;
+}
 
 export interface UsersState {
   users: Record<string, User>;
@@ -44,6 +52,23 @@ export const useUserStore = defineStore('users', {
       const next = await loadMap(docs.allUsers, 'allUsers', transformUser);
       if (next) this.users = next;
       return !!next;
+    },
+
+    /** Creates a user; gives the new id. A reply without the new user raises like a refusal. */
+    async userNew(values: NewUser): Promise<string> {
+      const user = savedRecord(await mutateOrRaise(docs.newUser, { ...values }), 'newUser', 'user');
+      if (typeof user.id !== 'string') throw new StoreActionError('', { cause: new Error('No user was created') });
+      return user.id;
+    },
+
+    /** Saves the fields in `patch` only (name, username, daily notices); a reply without the save raises. */
+    async userUpdate(id: string, patch: Record<string, unknown>): Promise<void> {
+      await mutateSaved(docs.currentUserUpdate, { id, ...patch }, 'updateUserById');
+    },
+
+    /** Sets (or with null clears) a user's favourite thing. A failure raises; the reply is not read. */
+    async oneThingIdUpdate(id: string, thingId: string | null): Promise<void> {
+      await mutateOrRaise(docs.userOneThingIdUpdate, { id, thingId });
     },
 
     /** Loads the badge definitions and replaces their map; a failure keeps it. */

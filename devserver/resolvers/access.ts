@@ -6,15 +6,31 @@ import { digest, randomCode } from '../passwords.ts';
 import { timingSafeEqual } from 'node:crypto';
 import { checkEmail, conn, type In, type Resolver } from './common.ts';
 
-/** What differs between the invitations to things, devices and groups. */
-export interface InvitationKind {
+/** What thing accesses, device accesses and group memberships have in common. */
+export interface AccessRow {
+  id: string;
+  userId: string;
+  isOwner: boolean;
+  createdAt: string;
+}
+
+/** What differs between the access rows and invitations of things, devices and groups. */
+export interface AccessKind<R extends AccessRow> {
+  /** The access rows of this kind. */
+  rows: (db: Db) => Table<R>;
   /** The invitation rows of this kind. */
   table: (db: Db) => Table<InvitationRow>;
   /** The field naming the target: `thingId`, `deviceId` or `groupId`, in inputs and rows alike. */
   targetKey: string;
-  /** The field of the deletion payload holding the row, such as `thingAccessInvitation`. */
+  /** The payload field of an access row, such as `thingAccess`; its patch is `thingAccessPatch`. */
+  rowKey: string;
+  /** The flags an access row's patch may set. */
+  flags: readonly string[];
+  /** The field of the deletion payload holding an invitation, such as `thingAccessInvitation`. */
   payloadKey: string;
   acceptPath: string;
+  /** Tells those watching the target that its people changed. */
+  changed?: (ctx: Ctx, targetId: string) => void;
   /** The target where the session may manage its people; fails otherwise. */
   managed: (ctx: Ctx, id: string) => { id: string; name: string };
   /** Whether the session may manage the target; others see no invited addresses. */
@@ -25,8 +41,20 @@ export interface InvitationKind {
   grant: (ctx: Ctx, targetId: string, userId: string) => void;
 }
 
+type RowsOfKind<R extends AccessRow> = Pick<AccessKind<R>, 'rows' | 'targetKey'>;
+
+/** The kind's access rows of one target. */
+function rowsOf<R extends AccessRow>(kind: RowsOfKind<R>, db: Db, targetId: string): R[] {
+  return kind.rows(db).by(kind.targetKey as keyof R, targetId as R[keyof R]);
+}
+
+/** Whether the user has a row of this kind on the target, whatever its flags. */
+export function hasRow<R extends AccessRow>(kind: RowsOfKind<R>, db: Db, targetId: string, userId: string): boolean {
+  return rowsOf(kind, db, targetId).some((row) => row.userId === userId);
+}
+
 /** Sends (or sends again) an invitation of `email` to the target. */
-function invite(ctx: Ctx, kind: InvitationKind, target: { id: string; name: string }, email: unknown): void {
+function invite<R extends AccessRow>(ctx: Ctx, kind: AccessKind<R>, target: { id: string; name: string }, email: unknown): void {
   const table = kind.table(ctx.db);
   const address = checkEmail(String(email ?? ''));
   const invitee = userByEmail(ctx.db, address);
@@ -57,8 +85,43 @@ function openInvitation(ctx: Ctx, table: Table<InvitationRow>, invitationId: str
   return row;
 }
 
+/** The owner flag change and removal of an access row, and the target's relation to its rows. */
+function rowResolvers<R extends AccessRow>(kind: AccessKind<R>) {
+  /** The row the session may manage; fails otherwise. */
+  const managedRow = (ctx: Ctx, id: string): { row: R; targetId: string } => {
+    requireUser(ctx);
+    const row = kind.rows(ctx.db).get(id);
+    if (!row) fail('NTFND');
+    const targetId = String(row[kind.targetKey as keyof R]);
+    kind.managed(ctx, targetId);
+    return { row, targetId };
+  };
+  // A target always keeps an owner.
+  const lastOwner = (ctx: Ctx, row: R, targetId: string) => row.isOwner && rowsOf(kind, ctx.db, targetId).filter((r) => r.isOwner).length === 1;
+  const update: Resolver = (_p, { input }: In, ctx) => {
+    const { row, targetId } = managedRow(ctx, input.id);
+    const p = input[`${kind.rowKey}Patch`] ?? {};
+    if (p.isOwner === false && lastOwner(ctx, row, targetId)) fail('DNIED');
+    const patch: Partial<R> = {};
+    for (const flag of kind.flags) if (typeof p[flag] === 'boolean') Object.assign(patch, { [flag]: p[flag] });
+    kind.rows(ctx.db).update(row.id, patch);
+    kind.changed?.(ctx, targetId);
+    return { clientMutationId: input.clientMutationId ?? null, [kind.rowKey]: row };
+  };
+  const remove: Resolver = (_p, { input }: In, ctx) => {
+    const { row, targetId } = managedRow(ctx, input.id);
+    if (lastOwner(ctx, row, targetId)) fail('DNIED');
+    kind.rows(ctx.db).delete(row.id);
+    kind.changed?.(ctx, targetId);
+    const deletedKey = `deleted${kind.rowKey[0].toUpperCase()}${kind.rowKey.slice(1)}Id`;
+    return { clientMutationId: input.clientMutationId ?? null, [kind.rowKey]: row, [deletedKey]: row.id };
+  };
+  const list: Resolver = (parent: { id: string }, args: In, ctx) => conn(rowsOf(kind, ctx.db, parent.id), args);
+  return { update, remove, list };
+}
+
 /** The look-up, invitation, withdrawal and acceptance resolvers of one kind, plus its relation. */
-export function invitationResolvers(kind: InvitationKind) {
+function invitationResolvers<R extends AccessRow>(kind: AccessKind<R>) {
   const out = (row: InvitationRow) => ({ ...row, [kind.targetKey]: row.targetId });
   const forInvitation: Resolver = (_p, { invitationId, code }: In, ctx) => {
     const inv = openInvitation(ctx, kind.table(ctx.db), invitationId, code);
@@ -91,4 +154,9 @@ export function invitationResolvers(kind: InvitationKind) {
   const list: Resolver = (parent: { id: string }, args: In, ctx) =>
     conn(kind.canManage(ctx, parent.id) ? kind.table(ctx.db).by('targetId', parent.id).map(out) : [], args);
   return { forInvitation, remove, send, accept, list };
+}
+
+/** Every access and invitation resolver of one kind: `rows` for access rows, `invitations` for invitations. */
+export function accessResolvers<R extends AccessRow>(kind: AccessKind<R>) {
+  return { rows: rowResolvers(kind), invitations: invitationResolvers(kind) };
 }
