@@ -124,7 +124,7 @@ beforeAll(() => {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('No web build in dist/: run npm run build first');
   for (const edition of EDITIONS) {
     const copy = freshCopy(edition);
-    syncEdition(copy, edition, COMMITTED_SETTINGS);
+    syncEdition(copy, edition, COMMITTED_SETTINGS, { quiet: true });
     copies.set(edition.name, copy);
   }
 });

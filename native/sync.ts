@@ -11,20 +11,33 @@ import { buildSettings, chosenEdition, editionHosts, type NativeEdition } from '
 
 const TOOLING = resolve(dirname(fileURLToPath(import.meta.url)), 'tooling');
 
-function run(command: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }): void {
-  const result = spawnSync(command, args, { cwd: options.cwd, env: options.env ?? process.env, stdio: ['ignore', 'inherit', 'inherit'] });
+/** How a run reports: as it goes (a person syncing), or only when it fails (the check in the test run). */
+export interface RunOutput {
+  quiet?: boolean;
+}
+
+function run(command: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv } & RunOutput): void {
+  const result = spawnSync(command, args, {
+    cwd: options.cwd,
+    env: options.env ?? process.env,
+    stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
+    encoding: 'utf8',
+  });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} ended with status ${result.status}`);
+  if (result.status !== 0) {
+    const said = options.quiet ? `\n${result.stdout}${result.stderr}` : '';
+    throw new Error(`${command} ${args.join(' ')} ended with status ${result.status}${said}`);
+  }
 }
 
 /** Installs the tooling from its lockfile when it is missing or older than the lockfile. */
-export function ensureTooling(): void {
+export function ensureTooling(output: RunOutput = {}): void {
   const installed = join(TOOLING, 'node_modules', '.package-lock.json');
   const lock = join(TOOLING, 'package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
   // Its install runs under the machine's Node.js, which the tool's packages say is too old to
   // run them; they only run under the Node.js 22 installed beside them.
-  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: TOOLING });
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: TOOLING, ...output });
 }
 
 /** A Node.js that runs the platform's tool: this one when it is 22 or newer, else the tooling's. */
@@ -36,10 +49,10 @@ export function toolNode(): string {
 }
 
 /** Runs the platform's tool (`cap ...`) in a project folder for an edition. */
-export function capacitor(root: string, edition: NativeEdition, args: string[], env: NodeJS.ProcessEnv = process.env): void {
-  ensureTooling();
+export function capacitor(root: string, edition: NativeEdition, args: string[], env: NodeJS.ProcessEnv = process.env, output: RunOutput = {}): void {
+  ensureTooling(output);
   const cli = join(TOOLING, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-  run(toolNode(), [cli, ...args], { cwd: root, env: { ...env, EDITION: edition.name, CI: 'true' } });
+  run(toolNode(), [cli, ...args], { cwd: root, env: { ...env, EDITION: edition.name, CI: 'true' }, ...output });
 }
 
 function write(path: string, data: string | Buffer): void {
@@ -166,9 +179,9 @@ function applyIos(project: string, edition: NativeEdition, hosts: string[]): voi
  * Syncs the built client into both projects for the edition and dresses them for it; the build
  * settings come from the project's settings files and the given environment.
  */
-export function syncEdition(root: string, edition: NativeEdition, env: NodeJS.ProcessEnv = process.env): void {
+export function syncEdition(root: string, edition: NativeEdition, env: NodeJS.ProcessEnv = process.env, output: RunOutput = {}): void {
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('No web build in dist/: run npm run build first');
-  capacitor(root, edition, ['sync'], env);
+  capacitor(root, edition, ['sync'], env, output);
   const hosts = editionHosts(edition, buildSettings(root, env)).all;
   applyAndroid(join(root, 'android'), edition, hosts);
   applyIos(join(root, 'ios'), edition, hosts);

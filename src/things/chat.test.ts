@@ -52,8 +52,10 @@ function signInWith(userId: string, role: string): void {
   auth.parseToken(auth.token);
 }
 
+const anyPage = () => createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+
 function mountChat() {
-  return mount(Chat, { props: { thing: THING }, global: { plugins: [pinia, i18n] } });
+  return mount(Chat, { props: { thing: THING }, global: { plugins: [pinia, i18n, anyPage()] } });
 }
 
 const texts = (wrapper: ReturnType<typeof mountChat>) => wrapper.findAll('[data-test="chat-text"]').map((w) => w.element.textContent);
@@ -175,7 +177,7 @@ describe('Chat', () => {
     setActivePinia((pinia = createPinia()));
     if (role) signInWith('g1', role);
     query.mockResolvedValue({ allChatMessages: { nodes: [] } });
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+    const router = anyPage();
     const wrapper = mount(Chat, { props: { thing: THING }, global: { plugins: [pinia, i18n, router] } });
     await flushPromises();
     expect(wrapper.get('[data-test="chat-guest"]').text()).toBe('Sign in to chat with Ashdown planter. Sign in');
