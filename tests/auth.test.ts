@@ -86,6 +86,7 @@ describe('token step', () => {
   it('drops an expired token and starts exactly one guest sign-in for concurrent operations', async () => {
     const guest = jwt({ user_id: 'guest-1', exp: inAnHour(), role: 'tq_anonymous', domain_name: 'orravine.localhost' });
     const mutate = stubMutate(() => ({ data: { signInAsGuest: { jwtToken: guest } } }));
+    const notify = vi.spyOn(notices, 'notify').mockImplementation(() => undefined);
     const auth = useAuthStore();
     auth.acceptToken(jwt({ user_id: USER_ID, exp: anHourAgo(), role: 'tq_user' }));
 
@@ -98,6 +99,8 @@ describe('token step', () => {
     expect(auth.role).toBe('tq_anonymous');
     expect(auth.isSignedIn).toBe(false);
     expect(currentBearer()).toBe(`Bearer ${guest}`);
+    // A signed-in session that ran out is told once, as a refused one is.
+    expect(notify.mock.calls).toEqual([['warning', 'Your session has ended: please sign in again']]);
   });
 });
 
