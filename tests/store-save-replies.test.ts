@@ -4,6 +4,7 @@ import { apiClient } from '@/core/api/client';
 import { StoreActionError } from '@/core/model/errors';
 import * as docs from '@/core/api/documents';
 import { mutateOrRaise, requirePayload } from '@/core/stores/request';
+import { useActionStore } from '@/core/stores/actions';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
 import { useGroupStore } from '@/core/stores/groups';
@@ -35,6 +36,7 @@ const SAVES: Array<[string, string, () => Promise<unknown>]> = [
   ['withdrawing a device invitation', 'deleteDeviceAccessInvitationById', () => useDeviceStore().deleteDeviceInviteID('i1')],
   ['inviting to a device', 'inviteToDeviceAccess', () => useDeviceStore().inviteToDeviceAccess('d1', 'x@example.org')],
   ['accepting a device invitation', 'acceptInvitationToDeviceAccess', () => useDeviceStore().deviceAccessInviteAccept('i1', 'c')],
+  ['deleting an action', 'deleteActionById', () => useActionStore().deleteActionID('x1')],
   ['deleting a task', 'deleteTaskById', () => useTaskStore().deleteTaskID('k1')],
   ['deleting a thing', 'deleteThingById', () => useThingStore().deleteThingID('t1')],
   ['accepting a thing invitation', 'acceptInvitationToThingAccess', () => useThingStore().thingAccessInviteAccept('i1', 'c')],

@@ -5,6 +5,7 @@ import * as docs from '@/core/api/documents';
 import { transformActions as toActions, type Action, type ActionRow } from '@/core/model/action';
 import { actionTypeLabel } from '@/core/model/options';
 import { persistAs, records } from './persist';
+import { mutatePayload } from './request';
 import { actionRecord, optional, text } from './shapes';
 
 export interface ActionsState {
@@ -85,6 +86,10 @@ export const useActionStore = defineStore('actions', {
       } finally {
         this.setLoading(false);
       }
+    },
+    /** Deletes one action; a refusal or a reply without its payload raises. */
+    async deleteActionID(actionId: string): Promise<void> {
+      await mutatePayload(docs.deleteAction, { actionId });
     },
     transformActions(rows: ReadonlyArray<ActionRow | null>): Action[] {
       return toActions(rows);
