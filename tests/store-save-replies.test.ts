@@ -42,6 +42,10 @@ const SAVES: Array<[string, string, () => Promise<unknown>]> = [
   ['accepting a thing invitation', 'acceptInvitationToThingAccess', () => useThingStore().thingAccessInviteAccept('i1', 'c')],
   ['deleting a group', 'deleteGroupById', () => useGroupStore().deleteGroupID('g1')],
   ['changing a user', 'updateUserById', () => useUserStore().userUpdate('me', { name: 'Ann' })],
+  ['adding an e-mail address', 'createUserEmail', () => useAuthStore().addEmail('x@example.org')],
+  ['deleting an e-mail address', 'deleteUserEmailById', () => useAuthStore().changeEmail('delete', 'e1')],
+  ['resending an address check', 'resendEmailVerificationCode', () => useAuthStore().changeEmail('resendVerification', 'e1')],
+  ['making an address primary', 'makeEmailPrimary', () => useAuthStore().changeEmail('makePrimary', 'e1')],
 ];
 
 describe('store saves', () => {
@@ -98,6 +102,10 @@ describe('saves whose answer the caller reads', () => {
     ['creating a user', () => useUserStore().userNew(NEW_USER), NEW_USER, { newUser: { user: { id: 'u9' } } }, 'u9'],
     ['changing a user', () => useUserStore().userUpdate('me', { name: 'Ann' }), { id: 'me', name: 'Ann' }, { updateUserById: { clientMutationId: null } }, undefined],
     ['clearing the favourite thing', () => useUserStore().oneThingIdUpdate('me', null), { id: 'me', thingId: null }, null, undefined],
+    ['adding an e-mail address', () => useAuthStore().addEmail('x@example.org'), { email: 'x@example.org' }, { createUserEmail: { clientMutationId: null } }, undefined],
+    ['changing an e-mail address', () => useAuthStore().changeEmail('makePrimary', 'e1'), { emailId: 'e1' }, { makeEmailPrimary: { clientMutationId: null } }, undefined],
+    ['asking for the deletion link', () => useAuthStore().requestAccountDeletion(), {}, { requestAccountDeletion: { boolean: true } }, true],
+    ['asking for the deletion link, answered no', () => useAuthStore().requestAccountDeletion(), {}, { requestAccountDeletion: { boolean: false } }, false],
   ];
 
   it.each(CASES)('%s sends its variables and gives the answer', async (_what, run, variables, data, answer) => {
