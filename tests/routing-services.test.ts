@@ -8,6 +8,7 @@ import { useGroupStore } from '@/core/stores/groups';
 import { pinia } from '@/core/stores/pinia';
 import { useThingStore } from '@/core/stores/things';
 import type { Device, Group, Thing } from '@/core/model';
+import { graphQLError } from './support/things';
 
 const THING = 'thing-1';
 
@@ -50,7 +51,7 @@ describe('collaborate link', () => {
   it('lets a failed mutation end the navigation', async () => {
     const things = useThingStore(pinia);
     vi.spyOn(things, 'getThingID').mockResolvedValue(undefined);
-    vi.spyOn(apiClient, 'mutate').mockRejectedValue(new Error('DNIED'));
+    vi.spyOn(apiClient, 'mutate').mockRejectedValue(graphQLError('DNIED'));
     await expect(collaborateOnThing(THING)).rejects.toThrow('DNIED');
   });
 });
@@ -70,7 +71,7 @@ describe('join link', () => {
   });
 
   it('reports and rethrows a failed mutation', async () => {
-    vi.spyOn(apiClient, 'mutate').mockRejectedValue(new Error('LOGIN'));
+    vi.spyOn(apiClient, 'mutate').mockRejectedValue(graphQLError('LOGIN'));
     await expect(joinGroup('g1')).rejects.toThrow('LOGIN');
     expect(vi.mocked(notice.notify).mock.calls[0][0]).toBe('negative');
   });

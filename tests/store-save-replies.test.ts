@@ -4,8 +4,10 @@ import { apiClient } from '@/core/api/client';
 import { StoreActionError } from '@/core/model/errors';
 import * as docs from '@/core/api/documents';
 import { mutateOrRaise, requirePayload } from '@/core/stores/request';
+import { useActionStore } from '@/core/stores/actions';
 import { useAuthStore } from '@/core/stores/auth';
 import { useDeviceStore } from '@/core/stores/devices';
+import { attachFiles } from '@/core/stores/files';
 import { useGroupStore } from '@/core/stores/groups';
 import { useTaskStore } from '@/core/stores/tasks';
 import { useUserStore } from '@/core/stores/users';
@@ -35,11 +37,18 @@ const SAVES: Array<[string, string, () => Promise<unknown>]> = [
   ['withdrawing a device invitation', 'deleteDeviceAccessInvitationById', () => useDeviceStore().deleteDeviceInviteID('i1')],
   ['inviting to a device', 'inviteToDeviceAccess', () => useDeviceStore().inviteToDeviceAccess('d1', 'x@example.org')],
   ['accepting a device invitation', 'acceptInvitationToDeviceAccess', () => useDeviceStore().deviceAccessInviteAccept('i1', 'c')],
+  ['deleting an action', 'deleteActionById', () => useActionStore().deleteActionID('x1')],
+  ['changing an action', 'updateAction', () => useActionStore().actionUpdate('n1', { comments: 'Watered' })],
+  ['attaching images', 'newFiles', () => attachFiles('s1', 'action', 'x1')],
   ['deleting a task', 'deleteTaskById', () => useTaskStore().deleteTaskID('k1')],
   ['deleting a thing', 'deleteThingById', () => useThingStore().deleteThingID('t1')],
   ['accepting a thing invitation', 'acceptInvitationToThingAccess', () => useThingStore().thingAccessInviteAccept('i1', 'c')],
   ['deleting a group', 'deleteGroupById', () => useGroupStore().deleteGroupID('g1')],
   ['changing a user', 'updateUserById', () => useUserStore().userUpdate('me', { name: 'Ann' })],
+  ['adding an e-mail address', 'createUserEmail', () => useAuthStore().addEmail('x@example.org')],
+  ['deleting an e-mail address', 'deleteUserEmailById', () => useAuthStore().changeEmail('delete', 'e1')],
+  ['resending an address check', 'resendEmailVerificationCode', () => useAuthStore().changeEmail('resendVerification', 'e1')],
+  ['making an address primary', 'makeEmailPrimary', () => useAuthStore().changeEmail('makePrimary', 'e1')],
 ];
 
 describe('store saves', () => {
@@ -83,6 +92,7 @@ it('leaves a mutation whose answer may be missing to its caller (a chat reply wi
 
 const NEW_GROUP = { name: 'Oak Lane', type: 'COUNCIL', description: '', isPublic: true, location: { x: 51.5, y: -0.1 } };
 const NEW_USER = { name: 'Ann', username: 'ann', email: 'ann@example.org' };
+const NEW_ACTION = { thingId: 't1', type: 'water', comments: '', location: null };
 const NEW_TASK = { thingId: 't1', actionType: 'water', title: 'Water', notes: '', status: 'notStarted', priority: 'medium', dueDate: null };
 
 describe('saves whose answer the caller reads', () => {
@@ -93,9 +103,16 @@ describe('saves whose answer the caller reads', () => {
     ['toggling a collaboration, answered without the change', () => useThingStore().toggleThingCollaboration('t1'), { thingId: 't1' }, { collaborateThingAccess: null }, undefined],
     ['creating a group', () => useGroupStore().groupNew(NEW_GROUP), NEW_GROUP, { createGroup: { group: { id: 'g9' } } }, 'g9'],
     ['creating a task', () => useTaskStore().taskNew(NEW_TASK), NEW_TASK, { createTask: { task: { id: 'k9' } } }, 'k9'],
+    ['recording an action', () => useActionStore().actionNew(NEW_ACTION), NEW_ACTION, { createAction: { action: { id: 'x9' } } }, 'x9'],
+    ['changing an action', () => useActionStore().actionUpdate('n1', { comments: 'Watered' }), { nodeId: 'n1', comments: 'Watered' }, { updateAction: { clientMutationId: null } }, undefined],
+    ['attaching images', () => attachFiles('s1', 'action', 'x1'), { sessionId: 's1', type: 'action', id: 'x1' }, { newFiles: { clientMutationId: null } }, undefined],
     ['creating a user', () => useUserStore().userNew(NEW_USER), NEW_USER, { newUser: { user: { id: 'u9' } } }, 'u9'],
     ['changing a user', () => useUserStore().userUpdate('me', { name: 'Ann' }), { id: 'me', name: 'Ann' }, { updateUserById: { clientMutationId: null } }, undefined],
     ['clearing the favourite thing', () => useUserStore().oneThingIdUpdate('me', null), { id: 'me', thingId: null }, null, undefined],
+    ['adding an e-mail address', () => useAuthStore().addEmail('x@example.org'), { email: 'x@example.org' }, { createUserEmail: { clientMutationId: null } }, undefined],
+    ['changing an e-mail address', () => useAuthStore().changeEmail('makePrimary', 'e1'), { emailId: 'e1' }, { makeEmailPrimary: { clientMutationId: null } }, undefined],
+    ['asking for the deletion link', () => useAuthStore().requestAccountDeletion(), {}, { requestAccountDeletion: { boolean: true } }, true],
+    ['asking for the deletion link, answered no', () => useAuthStore().requestAccountDeletion(), {}, { requestAccountDeletion: { boolean: false } }, false],
   ];
 
   it.each(CASES)('%s sends its variables and gives the answer', async (_what, run, variables, data, answer) => {
@@ -121,6 +138,7 @@ it('mirrors a collaboration the reply carries', async () => {
 it.each([
   ['a group', () => useGroupStore().groupNew(NEW_GROUP), 'createGroup', 'group'],
   ['a task', () => useTaskStore().taskNew(NEW_TASK), 'createTask', 'task'],
+  ['an action', () => useActionStore().actionNew(NEW_ACTION), 'createAction', 'action'],
   ['a user', () => useUserStore().userNew(NEW_USER), 'newUser', 'user'],
 ])('creating %s answered without the new record fails', async (_what, run, root, record) => {
   for (const data of [null, { [root]: null }, { [root]: { [record]: null } }, { [root]: { [record]: { id: null } } }]) {

@@ -1,6 +1,4 @@
-import type { DocumentNode } from 'graphql';
 import { apiClient, firstErrorMessage } from '@/core/api/client';
-import * as docs from '@/core/api/documents';
 import type {
   Device,
   DeviceModel,
@@ -22,7 +20,7 @@ import { useGroupStore, type GroupPatch } from '@/core/stores/groups';
 import { useTaskStore, type TaskPatch } from '@/core/stores/tasks';
 import { useThingStore, type ThingPatch } from '@/core/stores/things';
 import { useUserStore } from '@/core/stores/users';
-import { savedRecord } from '@/core/stores/request';
+import { attachFiles } from '@/core/stores/files';
 import { t } from '@/i18n';
 import { optionValue } from './options';
 import type { FormKind, FormState } from './types';
@@ -51,15 +49,10 @@ export interface SaveContext {
 /** What a save came to: the form leaves, stays after success, or stays after a failure. */
 export type SaveOutcome = 'left' | 'saved' | 'failed';
 
-async function mutate<T = Record<string, unknown>>(mutation: DocumentNode, variables: Record<string, unknown>): Promise<T> {
-  const { data } = await apiClient.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
-  return (data ?? {}) as T;
-}
-
 /** Moves the session's uploaded images to the record; false when that failed. */
 async function attach(sessionId: string, type: FileType, id: string): Promise<boolean> {
   try {
-    savedRecord(await mutate(docs.newFiles, { sessionId, type, id }), 'newFiles');
+    await attachFiles(sessionId, type, id);
     return true;
   } catch (error) {
     console.error(`Attaching images to ${type} ${id} failed:`, error);
@@ -337,15 +330,12 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
     if (!thingId) throw new Error('Thing ID is required');
     if (!type) throw new Error('Action Type is required');
     if (!created.id) {
-      const data = await mutate<{ createAction?: { action?: { id?: string } } }>(docs.newAction, {
+      created.id = await useActionStore().actionNew({
         thingId,
         type,
         comments: textOrEmpty(state.comments),
         location: toPoint(state.location),
       });
-      const id = data.createAction?.action?.id;
-      if (!id) throw new Error('No action was recorded');
-      created.id = id;
     }
     await attach(sessionId, 'action', created.id);
     reload('actions', useActionStore().fetchAllActions(apiClient));
@@ -358,7 +348,7 @@ const SAVERS: Record<FormKind, (ctx: SaveContext) => Promise<SaveOutcome>> = {
   async 'edit-action'({ state, sessionId, loaded }) {
     const patch = editPatch('edit-action', state, loaded);
     if (Object.keys(patch).length > 0) {
-      savedRecord(await mutate(docs.actionUpdate, { nodeId: state.nodeId, ...patch }), 'updateAction');
+      await useActionStore().actionUpdate(state.nodeId, patch);
     }
     if (state.id && uploadedImages(state)) await attach(sessionId, 'action', state.id);
     reload('actions', useActionStore().fetchAllActions(apiClient));

@@ -1,6 +1,4 @@
-/** The router's services, read from and run through the stores and the API client. */
-import { apiClient } from '@/core/api/client';
-import { changeGroupMembership, collaborateThingAccess } from '@/core/api/documents';
+/** The router's services, read from and run through the stores. */
 import { useRouteVisitStore } from '@/core/analytics/routeVisit';
 import { notify } from '@/core/notify';
 import { useAuthStore } from '@/core/stores/auth';
@@ -24,18 +22,17 @@ export async function collaborateOnThing(thingId: string): Promise<void> {
     console.error('Loading the thing before collaborating failed:', error);
   }
   if (things.isThingCollaborator(thingId)) return;
-  const { data } = await apiClient.mutate({ mutation: collaborateThingAccess, variables: { thingId } });
-  if (data?.collaborateThingAccess) await things.collaborateThingAccess(thingId);
+  await things.toggleThingCollaboration(thingId);
 }
 
 /** The join link: the notice says what the server answered. */
 export async function joinGroup(groupId: string): Promise<void> {
   let joined: boolean;
   try {
-    const { data } = await apiClient.mutate({ mutation: changeGroupMembership, variables: { groupId, join: true } });
-    const result = data?.changeGroupMembership;
+    const groups = useGroupStore(pinia);
+    const result = await groups.changeGroupMembership(groupId, true);
     if (result) {
-      useGroupStore(pinia)
+      groups
         .getGroupID(groupId)
         .catch((error: unknown) => console.error('Reloading the group failed:', error));
     }

@@ -3,14 +3,25 @@ import { markRaw } from 'vue';
 import type { ApolloClient } from '@apollo/client/core';
 import * as docs from '@/core/api/documents';
 import { transformActions as toActions, type Action, type ActionRow } from '@/core/model/action';
+import type { Point } from '@/core/model';
 import { actionTypeLabel } from '@/core/model/options';
 import { persistAs, records } from './persist';
+import { StoreActionError } from '@/core/model/errors';
+import { mutateOrRaise, mutatePayload, mutateSaved } from './request';
 import { actionRecord, optional, text } from './shapes';
 
 export interface ActionsState {
   actions: Action[];
   loading: boolean;
   error: string | undefined;
+}
+
+/** What recording an action sends. */
+export interface NewAction {
+  thingId: string;
+  type: string;
+  comments: string;
+  location: Point | null;
 }
 
 /** One choice of the activity filters. */
@@ -85,6 +96,21 @@ export const useActionStore = defineStore('actions', {
       } finally {
         this.setLoading(false);
       }
+    },
+    /** Records an action; gives its id. A reply without the new action raises like a refusal. */
+    async actionNew(values: NewAction): Promise<string> {
+      const data = await mutateOrRaise<{ createAction?: { action?: { id?: unknown } | null } | null }>(docs.newAction, { ...values });
+      const id = data?.createAction?.action?.id;
+      if (typeof id !== 'string' || !id) throw new StoreActionError('', { cause: new Error('No action was recorded') });
+      return id;
+    },
+    /** Sends only the fields in `patch` for the action `nodeId`; a reply without the change raises. */
+    async actionUpdate(nodeId: string | undefined, patch: Record<string, unknown>): Promise<void> {
+      await mutateSaved(docs.actionUpdate, { nodeId, ...patch }, 'updateAction');
+    },
+    /** Deletes one action; a refusal or a reply without its payload raises. */
+    async deleteActionID(actionId: string): Promise<void> {
+      await mutatePayload(docs.deleteAction, { actionId });
     },
     transformActions(rows: ReadonlyArray<ActionRow | null>): Action[] {
       return toActions(rows);

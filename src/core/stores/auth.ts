@@ -10,6 +10,7 @@ import { AUTH_RULES, initialAuthState, withoutTokenNoRole } from './authState';
 import { followOtherTabs } from './authSync';
 import { decodeClaims } from './authToken';
 import { persistAs } from './persist';
+import { mutateOrRaise, mutatePayload } from './request';
 import { positionFailureReason } from './positionWording';
 import { useSettingsStore } from './settings';
 import { announceSession } from './sessionEvents';
@@ -20,6 +21,15 @@ export const GUEST_ROLE = 'tq_anonymous';
 export const LOCATION_THROTTLE_MS = 30000;
 
 /** How a position look-up ended: `reported` when it failed and said so in its own notice. */
+/** The changes a listed e-mail address can take, each by its own mutation. */
+const EMAIL_CHANGES = {
+  delete: docs.deleteEmail,
+  resendVerification: docs.resendEmailVerificationCode,
+  makePrimary: docs.makeEmailPrimary,
+} as const;
+
+export type EmailChange = keyof typeof EMAIL_CHANGES;
+
 export type LocationLookup = 'found' | 'reported' | 'skipped';
 
 // The look-up under way, so that inputs asking at the same moment share its one answer and notice.
@@ -62,6 +72,19 @@ export const useAuthStore = defineStore('auth', {
       } catch (error) {
         return firstErrorMessage(error);
       }
+    },
+
+    /**
+     * Asks for a session token for these details, '' when the reply holds none; the caller checks
+     * and accepts it. A failure passes unchanged, so the caller can tell a refusal from a lost connection.
+     */
+    async signInToken(username: string, password: string): Promise<string> {
+      const { data } = await apiClient.mutate({
+        mutation: docs.signIn,
+        variables: { username, password, domainName: useSettingsStore().whiteLabel },
+        fetchPolicy: 'no-cache',
+      });
+      return data?.signIn?.jwtToken ?? '';
     },
 
     async signOut(): Promise<void> {
@@ -150,6 +173,23 @@ export const useAuthStore = defineStore('auth', {
       } catch {
         return false;
       }
+    },
+
+    /** Asks for the deletion link; true only when the server says one went out. A failure raises. */
+    async requestAccountDeletion(): Promise<boolean> {
+      const data = await mutateOrRaise<{ requestAccountDeletion?: { boolean?: boolean } | null }>(docs.requestAccountDeletetion);
+      // A "no" means no link went out, so the page must not say one did.
+      return data?.requestAccountDeletion?.boolean === true;
+    },
+
+    /** Adds an address; a refusal, or a reply without the new address, raises its code. */
+    async addEmail(email: string): Promise<void> {
+      await mutatePayload(docs.addEmail, { email });
+    },
+
+    /** Changes one listed address (`kind` names the change); a refusal or a reply without payload raises. */
+    async changeEmail(kind: EmailChange, emailId: string): Promise<void> {
+      await mutatePayload(EMAIL_CHANGES[kind], { emailId });
     },
 
     async currentUserDetails(): Promise<void> {

@@ -16,6 +16,7 @@ export interface GroupPatch {
   location?: Point | null;
 }
 import { persistAs, records } from './persist';
+import { attachFiles } from './files';
 import { groupRecord } from './shapes';
 import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise, savedRecord } from './request';
 
@@ -126,7 +127,7 @@ export const useGroupStore = defineStore('groups', {
         if (location !== undefined) variables.location = location ? { x: location.x, y: location.y } : null;
         await mutateSaved(docs.groupUpdate, variables, 'updateGroup');
       }
-      if (attachImages) await mutateSaved(docs.newFiles, { sessionId, type: 'group', id: group.id }, 'newFiles');
+      if (attachImages) await attachFiles(sessionId, 'group', group.id);
     },
 
     async ownerUpdateGroupMembership(id: string, isOwner: boolean): Promise<void> {

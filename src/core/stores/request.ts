@@ -3,11 +3,21 @@ import { apiClient, firstErrorMessage } from '@/core/api/client';
 import { StoreActionError } from '@/core/model/errors';
 import { isPlainObject, rowsOf } from '@/core/model/common';
 
-// Store operations always reach the server: their results are neither read from nor kept in the cache.
+// Store operations always reach the server: their results are neither read from nor kept in the
+// cache. Only `queryCached` may be answered from it.
 
 /** Runs a query; a failure passes to the caller unchanged. */
 export async function queryData<T = Record<string, unknown>>(query: DocumentNode, variables?: Record<string, unknown>): Promise<T | undefined> {
   const { data } = await apiClient.query({ query, variables, fetchPolicy: 'no-cache' });
+  return (data ?? undefined) as T | undefined;
+}
+
+/**
+ * Runs a query the cache may answer, for lists that do not change while a screen is open (the
+ * people an admin may choose, the stations near a point); a failure passes to the caller unchanged.
+ */
+export async function queryCached<T = Record<string, unknown>>(query: DocumentNode, variables?: Record<string, unknown>): Promise<T | undefined> {
+  const { data } = await apiClient.query({ query, variables });
   return (data ?? undefined) as T | undefined;
 }
 

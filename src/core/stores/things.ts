@@ -11,6 +11,7 @@ import { t } from '@/i18n';
 import { useAuthStore } from './auth';
 import { useDeviceStore } from './devices';
 import { persistAs, records } from './persist';
+import { attachFiles } from './files';
 import { onSessionEvent } from './sessionEvents';
 import { text, thingRecord } from './shapes';
 import { loadMap, mutateOrRaise, mutatePayload, mutateSaved, queryData, queryOrRaise } from './request';
@@ -185,7 +186,7 @@ export const useThingStore = defineStore('things', {
         createdBySession.set(sessionId, id);
       }
       try {
-        await mutateSaved(docs.newFiles, { sessionId, type: 'product', id }, 'newFiles');
+        await attachFiles(sessionId, 'product', id);
       } catch (error) {
         throw new ThingImagesNotAttachedError(id, (error as Error).message, { cause: error });
       }
@@ -201,7 +202,7 @@ export const useThingStore = defineStore('things', {
       if (Object.keys(patch).length > 0) {
         await mutateSaved(docs.thingUpdate, { nodeId: thing.nodeId, ...patch }, 'updateThing');
       }
-      if (attachImages) await mutateSaved(docs.newFiles, { sessionId, type: 'product', id: thing.id }, 'newFiles');
+      if (attachImages) await attachFiles(sessionId, 'product', thing.id);
     },
 
     /** Loads one thing with its detail; only a signed-in user may. Failures reach the caller. */
