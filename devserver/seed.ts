@@ -84,6 +84,19 @@ interface DeviceFixture {
   uplinkDays?: number;
 }
 
+// A reseed before every journey would otherwise derive every seeded account's hash again: each
+// account's hash (with its own salt) is made once per passphrase for the life of the process.
+const seededHashes = new Map<string, string>();
+function seededHash(userId: string, passphrase: string): string {
+  const key = `${userId}\u0000${passphrase}`;
+  let hash = seededHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(passphrase);
+    seededHashes.set(key, hash);
+  }
+  return hash;
+}
+
 export function buildDb(options: SeedOptions, now = Date.now()): Db {
   const db = new Db();
   const ago = (days: number) => nowText(now - days * DAY);
@@ -103,7 +116,7 @@ export function buildDb(options: SeedOptions, now = Date.now()): Db {
       notificationDaily: !!u.notificationDaily,
       isAdmin: !!u.isAdmin,
       // Seeded accounts share the passphrase setting but each hash has its own salt.
-      passwordHash: hashPassword(options.passphrase),
+      passwordHash: seededHash(u.id, options.passphrase),
       failedAttempts: 0,
       lockedUntil: u.locked ? Number.POSITIVE_INFINITY : 0,
     });
@@ -205,10 +218,9 @@ export function buildDb(options: SeedOptions, now = Date.now()): Db {
     let latest: Record<string, unknown> | null = null;
     let latestAt = '';
     for (const uplink of seededUplinks(device, days, step, now)) {
-      const at = nowText(uplink.atMs);
-      db.addSensorData({ id: newId(), deviceId: d.id, thingId: d.thingId, createdAt: at, data: uplink.data });
+      db.addSensorData({ id: newId(), deviceId: d.id, thingId: d.thingId, createdAt: uplink.at, data: uplink.data });
       latest = uplink.payload;
-      latestAt = at;
+      latestAt = uplink.at;
     }
     if (latest) db.devices.update(d.id, applyUplink(device, latest, latestAt));
     db.devices.update(d.id, { indicatorColour: deviceColour(device) });

@@ -1,4 +1,4 @@
-import type { DeviceRow } from './db.ts';
+import { nowText, type DeviceRow } from './db.ts';
 
 /** Small deterministic generator, so every seed gives the same readings. */
 export function prng(seed: number): () => number {
@@ -71,6 +71,8 @@ export function uplinkDocument(device: DeviceRow, atMs: number, payload: Record<
 
 export interface SeededUplink {
   atMs: number;
+  /** `atMs` as server time text. */
+  at: string;
   payload: Record<string, number | string>;
   data: string;
 }
@@ -78,27 +80,37 @@ export interface SeededUplink {
 // Reseeding happens before every journey; the documents of a slot never change, so they are
 // built once per process and shared by later data sets.
 const uplinkCache = new Map<string, SeededUplink>();
+// A device's whole run of slots stays the same until the next slot begins: journeys reseed many
+// times within one, and a run is tens of thousands of uplinks.
+const runCache = new Map<string, SeededUplink[]>();
 
 /**
  * A device's uplinks every `stepMs` over the last `days` days, on a fixed grid of slots so a
  * later reseed finds most of them made already. Each slot has its own random stream.
  */
-export function seededUplinks(device: DeviceRow, days: number, stepMs: number, now: number): SeededUplink[] {
+export function seededUplinks(device: DeviceRow, days: number, stepMs: number, now: number): readonly SeededUplink[] {
   const first = Math.ceil((now - days * 86400000) / stepMs);
   const last = Math.floor(now / stepMs);
   const where = device.location ? `${device.location.x},${device.location.y}` : '';
+  const prefix = `${device.id}|${device.deviceId}|${device.model}|${where}|${stepMs}|`;
+  const runKey = `${prefix}${first}-${last}`;
+  const run = runCache.get(runKey);
+  if (run) return run;
   const out: SeededUplink[] = [];
   for (let slot = first; slot <= last; slot++) {
-    const key = `${device.id}|${device.deviceId}|${device.model}|${where}|${stepMs}|${slot}`;
+    const key = prefix + slot;
     let uplink = uplinkCache.get(key);
     if (!uplink) {
       const atMs = slot * stepMs;
       const rand = prng(hashText(key));
       const payload = decodedPayload(device, atMs, rand);
-      uplink = { atMs, payload, data: uplinkDocument(device, atMs, payload, rand) };
+      uplink = { atMs, at: nowText(atMs), payload, data: uplinkDocument(device, atMs, payload, rand) };
       uplinkCache.set(key, uplink);
     }
     out.push(uplink);
   }
+  // Only the device's current run is worth keeping.
+  for (const key of runCache.keys()) if (key.startsWith(prefix)) runCache.delete(key);
+  runCache.set(runKey, out);
   return out;
 }

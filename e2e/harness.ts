@@ -50,6 +50,12 @@ async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      '--disable-extensions',
+      // The browser's own address-bar pop-up is a page of its own, made for every new context: it
+      // cost more than the journey's page itself, and a journey never shows the browser's chrome.
+      '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
+      // One renderer per context is enough: the edition hosts need no isolation from each other.
+      '--disable-site-isolation-trials',
       // Edition hosts are names under .localhost; every other name resolves to nothing, so no
       // request can leave the machine (without intercepting requests, which alters how pages load).
       '--host-resolver-rules=MAP *.localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',

@@ -49,11 +49,19 @@ async function scrollToEnd(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until nothing is fading or sliding in (a dialog grows into place as it opens). */
+/**
+ * Waits until nothing in the dialog is fading or sliding in (a dialog grows into place as it
+ * opens). Notices elsewhere on the page, and the focus highlight that fades on a button, move
+ * nothing in the form.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'));
+  await page.waitForFunction(() => !document.querySelector('.q-dialog [class*="-enter-active"], .q-dialog[class*="-enter-active"]'));
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      const moves = !!target?.closest('.q-dialog') && !target.classList.contains('q-focus-helper');
+      return !moves || animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity;
+    }),
   );
 }
 

@@ -6,6 +6,7 @@ import { encodePng } from '../devserver/png.ts';
 import {
   PHONE,
   gql,
+  pageUrl,
   screenshot,
   tempDir,
   tokenFor,
@@ -47,9 +48,9 @@ async function keepNegativeNotices(context: BrowserContext): Promise<void> {
 
 describe('record form journeys', () => {
   it('says once, in its own words and at the top, that the position was refused, on every form that looks for it', async () => {
-    const { context, page } = await signedIn(browser(), '/', { size: PHONE });
+    const { context, page: first } = await signedIn(browser(), '/', { size: PHONE });
     await keepNegativeNotices(context);
-    await page.reload();
+    await first.close();
     const openers = {
       record: 'openActionNewDialog',
       'new thing': 'openThingNewDialog',
@@ -57,10 +58,13 @@ describe('record form journeys', () => {
       'new device': 'openDeviceNewDialog',
     } as const;
     for (const [form, opener] of Object.entries(openers)) {
+      // Each form in a tab of its own, signed in through the shared storage: the same words
+      // while an earlier form's notice still showed would only add to that notice's count.
+      const page = await context.newPage();
+      await page.goto(pageUrl('orravine', '/'));
       await page.evaluate((name) => {
         // Each form asks afresh, as it would on its own.
         ((appStore as unknown as (id: string) => unknown)('auth') as { lastLocationFetch?: number }).lastLocationFetch = undefined;
-        (globalThis as unknown as { negativeNotices: unknown[] }).negativeNotices.length = 0;
         (appStore('dialog') as unknown as Record<string, () => void>)[name]();
       }, opener);
       const dialog = page.locator('.q-dialog');
@@ -75,10 +79,7 @@ describe('record form journeys', () => {
       expect(await said(), form).toEqual([
         { text: 'Please enable location access in your device settings to use this feature: Permission denied', top: true },
       ]);
-      await page.evaluate(() => (appStore('dialog') as unknown as { closeDialog(): void }).closeDialog());
-      await dialog.waitFor({ state: 'detached' });
-      // The same words again while the notice still shows would only add to its count.
-      await expect.poll(() => page.locator('.q-notification').count(), { timeout: 15_000 }).toBe(0);
+      await page.close();
     }
     await context.close();
   });
