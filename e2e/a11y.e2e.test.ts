@@ -66,10 +66,16 @@ async function open(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => (globalThis as unknown as { __requests: { inFlight: number } }).__requests.inFlight === 0);
   // Two frames, so what the data changed is drawn, and no screen still fading in or out.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
+  // Notices are left out of the check, so their own fades are not waited for.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]')].every((element) => element.closest('.q-notifications')),
+  );
   // Nor any fade or slide still running (endless ones, such as spinners, are left to run).
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return !!target?.closest('.q-notifications') || animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity;
+    }),
   );
 }
 

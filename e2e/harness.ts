@@ -39,6 +39,29 @@ function findChromium(): string {
   throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+// The browser takes one list of features to leave off, the last given: Playwright's own list
+// (as of 1.66) is repeated here with ours after it.
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  // The browser's own address-bar pop-up is a page of its own, made for every new context: it
+  // cost more than the journey's page itself, and a journey never shows the browser's chrome.
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
+  'WebUIOmniboxFullPopup',
+];
+
 async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -51,9 +74,7 @@ async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-extensions',
-      // The browser's own address-bar pop-up is a page of its own, made for every new context: it
-      // cost more than the journey's page itself, and a journey never shows the browser's chrome.
-      '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
+      `--disable-features=${DISABLED_FEATURES.join(',')}`,
       // One renderer per context is enough: the edition hosts need no isolation from each other.
       '--disable-site-isolation-trials',
       // Edition hosts are names under .localhost; every other name resolves to nothing, so no
