@@ -10,15 +10,17 @@ if (!fixedPort) process.env[OWN_SERVERS_VARIABLE] = '1';
 // load: half the cores leaves room for the browsers, the servers and whatever else runs.
 const workers = Math.max(1, Math.floor(availableParallelism() / 2));
 
-// The journey through every route, several times over, takes longest by far: started first, it
-// runs beside the others rather than after them (runs after the first order by time taken).
-const LONGEST = ['e2e/a11y.e2e.test.ts'];
+// The journeys that take longest start first, so they run beside the others rather than after
+// them: the one through every route (several times over), then the longest of one journey after
+// another. Later runs order the rest by the time they took.
+const LONGEST = ['e2e/a11y.e2e.test.ts', 'e2e/hostile-text.e2e.test.ts', 'e2e/dialog-room.e2e.test.ts', 'e2e/fab.e2e.test.ts', 'e2e/invites.e2e.test.ts'];
 
 class LongestFirst extends BaseSequencer {
   async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
     const long = (file: TestSpecification) => LONGEST.some((name) => file.moduleId.endsWith(name));
-    return [...sorted.filter(long), ...sorted.filter((file) => !long(file))];
+    const rank = (file: TestSpecification) => LONGEST.findIndex((name) => file.moduleId.endsWith(name));
+    return [...sorted.filter(long).sort((a, b) => rank(a) - rank(b)), ...sorted.filter((file) => !long(file))];
   }
 }
 
